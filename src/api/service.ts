@@ -1,0 +1,140 @@
+// The frame every service routine shares: the envelope, the exchange, the answer
+// rules, and the one typed failure for answers that cannot be used.
+import { settings } from '../settings';
+
+export type Json = null | boolean | number | string | Json[] | { [member: string]: Json };
+export type JsonObject = { [member: string]: Json };
+/** A decoded record as the service sent it; members keep their JSON types. */
+export type ServiceRecord = JsonObject;
+
+export type FailureKind = 'network' | 'timeout' | 'aborted' | 'encoding' | 'json' | 'shape';
+
+/** The exchange produced no usable answer: the screens show their connection-failure state. */
+export class ServiceFailure extends Error {
+  readonly kind: FailureKind;
+  constructor(kind: FailureKind, message: string) {
+    super(message);
+    this.name = 'ServiceFailure';
+    this.kind = kind;
+  }
+}
+
+export function isServiceFailure(error: unknown): error is ServiceFailure {
+  return error instanceof ServiceFailure;
+}
+
+export interface CallOptions {
+  /** Aborted when the calling screen goes; the routine then rejects with kind "aborted". */
+  signal?: AbortSignal;
+}
+
+export interface Answer {
+  code: Json | undefined;
+  body: Json | undefined;
+  /** The whole parsed answer object. */
+  parsed: JsonObject;
+  /** The answer's text as received. */
+  text: string;
+}
+
+const utf8 = new TextEncoder();
+
+/** The envelope's bytes: compact JSON, members in order, non-ASCII written as itself. */
+export function encodeEnvelope(op: string, badge: string | null, own: ReadonlyArray<readonly [string, Json]> = []): Uint8Array<ArrayBuffer> {
+  const envelope: JsonObject = { op, branch: settings.branch, token: settings.token, badge };
+  for (const [member, value] of own) envelope[member] = value;
+  return utf8.encode(JSON.stringify(envelope));
+}
+
+function isObject(value: Json | undefined): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Posts one envelope and parses the answer object; every unusable outcome is a ServiceFailure. */
+export async function exchange(
+  op: string,
+  badge: string | null,
+  own: ReadonlyArray<readonly [string, Json]> = [],
+  options: CallOptions = {},
+): Promise<Answer> {
+  const timeout = new AbortController();
+  const timer = setTimeout(() => timeout.abort(), settings.timeoutMs);
+  const caller = options.signal;
+  const onCallerAbort = () => timeout.abort();
+  caller?.addEventListener('abort', onCallerAbort, { once: true });
+  const why = (): ServiceFailure =>
+    caller?.aborted
+      ? new ServiceFailure('aborted', `${op}: aborted`)
+      : new ServiceFailure('timeout', `${op}: no answer within ${settings.timeoutMs} ms`);
+  try {
+    if (caller?.aborted) throw why();
+    let bytes: ArrayBuffer;
+    try {
+      const response = await fetch(settings.serviceUrl, {
+        method: 'POST',
+        headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+        body: encodeEnvelope(op, badge, own),
+        cache: 'no-store',
+        credentials: 'omit',
+        signal: timeout.signal,
+      });
+      // The HTTP status is not looked at: only the body counts.
+      bytes = await response.arrayBuffer();
+    } catch (error) {
+      if (timeout.signal.aborted) throw why();
+      throw new ServiceFailure('network', `${op}: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    let text: string;
+    try {
+      // Decoded as UTF-8 whatever charset the answer declares.
+      text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    } catch {
+      throw new ServiceFailure('encoding', `${op}: the answer is not UTF-8`);
+    }
+    let parsed: Json;
+    try {
+      parsed = JSON.parse(text) as Json;
+    } catch {
+      throw new ServiceFailure('json', `${op}: the answer is not JSON`);
+    }
+    if (!isObject(parsed)) throw new ServiceFailure('shape', `${op}: the answer is not a JSON object`);
+    return { code: parsed.code, body: parsed.body, parsed, text };
+  } finally {
+    clearTimeout(timer);
+    caller?.removeEventListener('abort', onCallerAbort);
+  }
+}
+
+export function isOk(answer: Answer): boolean {
+  return answer.code === 200;
+}
+
+/** List rule: none on a refusal, an empty list for a body of false, else the body list. */
+export function listRule(op: string, answer: Answer): ServiceRecord[] | null {
+  if (!isOk(answer)) return null;
+  if (answer.body === false) return [];
+  if (!Array.isArray(answer.body)) throw new ServiceFailure('shape', `${op}: the body is not a list`);
+  return answer.body as ServiceRecord[];
+}
+
+/** Record rule: none on a refusal, an empty record for a body of false, else the body object. */
+export function recordRule(op: string, answer: Answer): ServiceRecord | null {
+  if (!isOk(answer)) return null;
+  if (answer.body === false) return {};
+  if (!isObject(answer.body)) throw new ServiceFailure('shape', `${op}: the body is not an object`);
+  return answer.body;
+}
+
+/** Status rule: "200" when the service did what was asked, else "400". */
+export function statusRule(answer: Answer): '200' | '400' {
+  return isOk(answer) ? '200' : '400';
+}
+
+/** The text form the screens show: strings as they are, other values as JSON writes them. */
+export function textForm(value: Json | undefined): string {
+  if (typeof value === 'string') return value;
+  if (value === undefined) return 'null';
+  return JSON.stringify(value);
+}
+
+export { isObject };

@@ -1,0 +1,48 @@
+import CasesOutlined from '@mui/icons-material/CasesOutlined';
+import Message from '@mui/icons-material/Message';
+import Money from '@mui/icons-material/Money';
+import Person from '@mui/icons-material/Person';
+import { Card, Tab, Tabs } from '@mui/material';
+import { myBlue } from '../config';
+
+export const homeTabs = [
+  { text: 'الموظف', icon: <Person /> },
+  { text: 'الرسائل', icon: <Message /> },
+  { text: 'الوظيفة', icon: <CasesOutlined /> },
+  { text: 'المرتب', icon: <Money /> },
+] as const;
+
+export interface BottomTabBarProps {
+  value: number;
+  onChange: (index: number) => void;
+}
+
+/** The home screen's tab bar: a blue card with rounded top corners; the selected tab in white. */
+export function BottomTabBar({ value, onChange }: BottomTabBarProps) {
+  return (
+    <Card
+      component="nav"
+      elevation={6}
+      sx={{ bgcolor: myBlue, borderRadius: '20px 20px 0 0', pb: 'env(safe-area-inset-bottom)', flexShrink: 0 }}
+    >
+      <Tabs
+        value={value}
+        onChange={(_e, index: number) => onChange(index)}
+        variant="fullWidth"
+        aria-label="أقسام الصفحة الرئيسية"
+        slotProps={{ indicator: { sx: { display: 'none' } } }}
+      >
+        {homeTabs.map((tab, i) => (
+          <Tab
+            key={tab.text}
+            id={`home-tab-${i}`}
+            aria-controls="home-tab-page"
+            icon={tab.icon}
+            label={tab.text}
+            sx={{ color: '#C4C4C4', minHeight: 64, fontSize: 14, '&.Mui-selected': { color: '#fff' } }}
+          />
+        ))}
+      </Tabs>
+    </Card>
+  );
+}

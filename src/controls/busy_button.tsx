@@ -1,0 +1,31 @@
+import { Button, CircularProgress, type SxProps, type Theme } from '@mui/material';
+import type { ReactNode } from 'react';
+import { myBlue } from '../config';
+import { sxList } from '../platform/sx';
+
+export interface BusyButtonProps {
+  busy: boolean;
+  children: ReactNode;
+  onClick?: () => void;
+  type?: 'button' | 'submit';
+  background?: string;
+  sx?: SxProps<Theme>;
+}
+
+/** A filled button that shows a small white progress indicator while its request is outstanding. */
+export function BusyButton({ busy, children, onClick, type = 'button', background = myBlue, sx }: BusyButtonProps) {
+  return (
+    <Button
+      type={type}
+      variant="contained"
+      onClick={onClick}
+      aria-busy={busy || undefined}
+      sx={[
+        { bgcolor: background, color: '#fff', minHeight: 48, minWidth: 120, '&:hover': { bgcolor: background } },
+        ...sxList(sx),
+      ]}
+    >
+      {busy ? <CircularProgress size={22} sx={{ color: '#fff' }} aria-label="جار الإرسال" /> : children}
+    </Button>
+  );
+}

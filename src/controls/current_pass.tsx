@@ -1,0 +1,82 @@
+import { Box, Button } from '@mui/material';
+import { type FormEvent, useRef, useState } from 'react';
+import { currentPass } from '../api/read';
+import { BusyButton } from './busy_button';
+import { PasswordField } from './password_field';
+import { reportActionFailure } from './service_failure';
+import { requiredField } from './textBox';
+import { debugPrint } from '../platform/debug';
+import { useLiveSignal } from '../platform/live';
+import { useMessenger } from '../platform/messenger';
+import { useNavigator } from '../platform/navigator';
+import { ChangePassword } from '../screens/change_password';
+import { currentBadge } from '../sign_in_state';
+
+/** The first step of a password change: the service confirms the current password. */
+export function CurrentPassword() {
+  const navigator = useNavigator();
+  const messenger = useMessenger();
+  const signal = useLiveSignal();
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [errorText, setErrorText] = useState('');
+  const [fieldError, setFieldError] = useState<string | null>(null);
+  const left = useRef(false);
+
+  const check = async () => {
+    setBusy(true);
+    let passwordAccepted: boolean | null = null;
+    try {
+      passwordAccepted = await currentPass(currentBadge, password, { signal });
+      debugPrint(String(passwordAccepted));
+    } catch (error) {
+      reportActionFailure(error, messenger);
+    }
+    if (signal.aborted || left.current) return;
+    setBusy(false);
+    if (passwordAccepted === true) {
+      left.current = true;
+      navigator.replace(<ChangePassword />);
+    } else if (passwordAccepted === false) {
+      setErrorText('كلمة المرور غير صحيحة');
+    }
+  };
+
+  const confirm = (event: FormEvent) => {
+    event.preventDefault();
+    const problem = requiredField(password, 'لا يمكن ترك هذا الحقل فارغاً');
+    setFieldError(problem);
+    if (problem === null) void check();
+  };
+
+  return (
+    <Box sx={{ flex: 1, overflowY: 'auto', bgcolor: '#fff', display: 'flex', flexDirection: 'column' }}>
+      <Box component="form" noValidate onSubmit={confirm} sx={{ my: 'auto', py: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+        <PasswordField
+          value={password}
+          onChange={(text) => {
+            setPassword(text);
+            if (fieldError) setFieldError(null);
+          }}
+          hint="كلمة المرور الحالية"
+          hidden={passwordHidden}
+          onToggleHidden={() => setPasswordHidden((h) => !h)}
+          error={fieldError}
+          autoFocus
+        />
+        <Box role="alert" sx={{ color: 'red', minHeight: '1.5em', textAlign: 'center', px: 2 }}>
+          {errorText}
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2 }}>
+          <BusyButton busy={busy} type="submit">
+            تأكيد
+          </BusyButton>
+          <Button variant="contained" onClick={() => navigator.pop()} sx={{ bgcolor: '#F44336', minHeight: 48, minWidth: 120, '&:hover': { bgcolor: '#D32F2F' } }}>
+            الغاء
+          </Button>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

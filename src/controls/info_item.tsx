@@ -1,0 +1,33 @@
+import { Box } from '@mui/material';
+import { descTS, titleTS } from '../config';
+import { FitText } from '../platform/fit';
+
+type Alignment = 'start' | 'center' | 'end';
+
+export interface InfoItemProps {
+  label: string;
+  value: string;
+  /** How the bullet and label sit along their row. */
+  rowAlignment?: Alignment;
+  /** How the label row and the value sit across the column. */
+  columnAlignment?: Alignment;
+}
+
+const flexOf = { start: 'flex-start', center: 'center', end: 'flex-end' } as const;
+
+/** One label-value pair of a record screen; an empty value shows "-". */
+export function InfoItem({ label, value, rowAlignment = 'start', columnAlignment = 'start' }: InfoItemProps) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: flexOf[columnAlignment], my: '15px', marginInlineStart: '30px', minWidth: 0 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: flexOf[rowAlignment], gap: 1, width: '100%' }}>
+        <Box sx={{ width: 13, height: 13, borderRadius: '50%', bgcolor: '#125388', flexShrink: 0 }} aria-hidden />
+        <FitText origin={columnAlignment} sx={titleTS}>
+          {label}
+        </FitText>
+      </Box>
+      <FitText origin={columnAlignment} sx={descTS}>
+        {value === '' ? '-' : value}
+      </FitText>
+    </Box>
+  );
+}

@@ -1,0 +1,22 @@
+import { Box, Divider, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import type { ReactElement } from 'react';
+import { myBlue } from '../config';
+
+export interface MainTileProps {
+  title: string;
+  icon: ReactElement<{ sx?: object }>;
+  onTap: () => void;
+}
+
+/** One menu entry: a blue icon and title, and a thin inset divider under it. */
+export function MainTile({ title, icon, onTap }: MainTileProps) {
+  return (
+    <Box component="li" sx={{ listStyle: 'none' }}>
+      <ListItemButton onClick={onTap} sx={{ minHeight: 56 }}>
+        <ListItemIcon sx={{ color: '#0164B5', minWidth: 44 }}>{icon}</ListItemIcon>
+        <ListItemText primary={title} slotProps={{ primary: { sx: { color: myBlue, fontSize: 15 } } }} />
+      </ListItemButton>
+      <Divider sx={{ borderColor: '#688196', borderBottomWidth: 1, mx: '25px' }} />
+    </Box>
+  );
+}

@@ -1,0 +1,32 @@
+import Approval from '@mui/icons-material/Approval';
+import FamilyRestroom from '@mui/icons-material/FamilyRestroom';
+import PermIdentity from '@mui/icons-material/PermIdentity';
+import Person from '@mui/icons-material/Person';
+import { List } from '@mui/material';
+import { debugPrint } from '../platform/debug';
+import { useNavigator } from '../platform/navigator';
+import { ChildrenScreen } from '../screens/children_screen';
+import { IdentificationsScreen } from '../screens/identifications_screen';
+import { PersInfoScreen } from '../screens/pers_info_screen';
+import { QualificationsScreen } from '../screens/qualifications_screen';
+import { MainTile } from './main_tile';
+
+/** The employee menu; it hands its badge on to the record lists it opens. */
+export function PersDataPage({ badge }: { badge: string }) {
+  const navigator = useNavigator();
+  return (
+    <List sx={{ flex: 1, overflowY: 'auto', p: 0 }}>
+      <MainTile
+        title="البيانات الشخصية"
+        icon={<Person />}
+        onTap={() => {
+          debugPrint('object');
+          navigator.push(<PersInfoScreen />);
+        }}
+      />
+      <MainTile title="المؤهلات" icon={<Approval />} onTap={() => navigator.push(<QualificationsScreen badge={badge} />)} />
+      <MainTile title="الأبناء" icon={<FamilyRestroom />} onTap={() => navigator.push(<ChildrenScreen badge={badge} />)} />
+      <MainTile title="بطاقات التعريف" icon={<PermIdentity />} onTap={() => navigator.push(<IdentificationsScreen badge={badge} />)} />
+    </List>
+  );
+}

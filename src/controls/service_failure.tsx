@@ -1,0 +1,65 @@
+// What the user sees when the service gives no usable answer: a screen's read shows a
+// failure state with a retry; an action shows a red snack message and keeps the input.
+import ErrorIcon from '@mui/icons-material/Error';
+import CloudOff from '@mui/icons-material/CloudOff';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { isServiceFailure } from '../api/service';
+import { myBlue, snackMessage } from '../config';
+import { debugPrint } from '../platform/debug';
+import type { ReadState } from '../platform/live';
+import type { Messenger } from '../platform/messenger';
+
+export const connectionFailureText = 'تعذر الاتصال بالخدمة';
+export const retryText = 'إعادة المحاولة';
+
+/** Reports a failed action; an abort (the screen has gone) shows nothing. Other errors are ours: rethrown. */
+export function reportActionFailure(error: unknown, messenger: Messenger): void {
+  if (!isServiceFailure(error)) throw error;
+  if (error.kind === 'aborted') return;
+  debugPrint(`service failure: ${error.kind}`);
+  messenger.show(snackMessage('#C03228', connectionFailureText, <ErrorIcon />));
+}
+
+export function ConnectionFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <Box role="alert" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}>
+      <CloudOff sx={{ fontSize: 48, color: 'grey.500' }} aria-hidden />
+      <Typography sx={{ fontSize: 16, textAlign: 'center' }}>{connectionFailureText}</Typography>
+      <Button variant="contained" onClick={onRetry} sx={{ bgcolor: myBlue, minHeight: 48 }}>
+        {retryText}
+      </Button>
+    </Box>
+  );
+}
+
+export function Loading() {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+      <CircularProgress aria-label="جار التحميل" />
+    </Box>
+  );
+}
+
+export interface ReadStateViewProps<T> {
+  state: ReadState<T>;
+  onRetry: () => void;
+  /** The screen's empty or error text for this value, or null when there is content to show. */
+  emptyText: (value: T) => string | null;
+  children: (value: T) => ReactNode;
+}
+
+/** The one order of states: loading, connection failure, the screen's empty text, content. */
+export function ReadStateView<T>({ state, onRetry, emptyText, children }: ReadStateViewProps<T>) {
+  if (state.phase === 'loading') return <Loading />;
+  if (state.phase === 'failed') return <ConnectionFailure onRetry={onRetry} />;
+  const empty = emptyText(state.value);
+  if (empty !== null) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+        <Typography sx={{ fontSize: 16, textAlign: 'center' }}>{empty}</Typography>
+      </Box>
+    );
+  }
+  return <>{children(state.value)}</>;
+}

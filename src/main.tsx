@@ -1,0 +1,100 @@
+// Start-up: restore the signed-in employee, declare the application, show the splash.
+import '@fontsource/montserrat/latin-700.css';
+import '@fontsource/noto-sans-arabic/arabic-400.css';
+import '@fontsource/noto-sans-arabic/arabic-700.css';
+import '@fontsource/noto-sans-arabic/latin-400.css';
+import '@fontsource/noto-sans-arabic/latin-700.css';
+import { CacheProvider } from '@emotion/react';
+import { Box, CssBaseline, ThemeProvider } from '@mui/material';
+import { StrictMode, useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { myBlue } from './config';
+import { debugPrint } from './platform/debug';
+import { DialogHost } from './platform/dialogs';
+import { MessengerProvider } from './platform/messenger';
+import { NavigatorProvider, type RouteTable } from './platform/navigator';
+import { getPreferences } from './platform/preferences';
+import { SplashView } from './platform/splash';
+import { ChangeInitialPassword } from './screens/change_initial_password_screen';
+import { ChildrenScreen } from './screens/children_screen';
+import { HomeScreen } from './screens/home_screen';
+import { IdentificationsScreen } from './screens/identifications_screen';
+import { LoginScreen } from './screens/login_screen';
+import { PersInfoScreen } from './screens/pers_info_screen';
+import { QualificationsScreen } from './screens/qualifications_screen';
+import { currentBadge, setCurrentBadge } from './sign_in_state';
+import { rtlCache, theme } from './theme';
+
+/** The named routes, in the order the application declares them. */
+export const routes: RouteTable = {
+  '/home-screen': () => <HomeScreen />,
+  '/login-screen': () => <LoginScreen />,
+  '/pers-info-screen': () => <PersInfoScreen />,
+  '/qualifications-screen': () => <QualificationsScreen badge="" />,
+  '/identifications-screen': () => <IdentificationsScreen badge="" />,
+  '/Childrens-screen': () => <ChildrenScreen badge="" />,
+  '/initial-password-screen': () => <ChangeInitialPassword initialPassword="" badge="" />,
+};
+
+export function Splash() {
+  const [, setBuilds] = useState(0);
+
+  useEffect(() => {
+    let live = true;
+    const getUserData = async () => {
+      const store = await getPreferences();
+      setCurrentBadge(store.get('badge'));
+      if (live) setBuilds((n) => n + 1);
+      debugPrint(`(final user: ${currentBadge ?? 'null'})`);
+    };
+    void getUserData();
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const next = currentBadge === null ? <LoginScreen /> : <HomeScreen />;
+  return (
+    <SplashView
+      seconds={3}
+      navigateAfter={next}
+      backgroundColor={myBlue}
+      loaderColor="#fff"
+      title={<Box sx={{ fontFamily: 'Montserrat, sans-serif', fontSize: 30, fontWeight: 700, color: '#fff' }} dir="ltr">VELMO APP</Box>}
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mt: 24 }} dir="ltr">
+        <Box sx={{ color: '#000', fontSize: 10, fontWeight: 700 }}>Powered By</Box>
+        <Box sx={{ fontFamily: 'Montserrat, sans-serif', fontSize: 20, fontWeight: 700, color: '#fff' }}>KORVANTI - QDX</Box>
+      </Box>
+    </SplashView>
+  );
+}
+
+export function App() {
+  return (
+    <CacheProvider value={rtlCache}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <MessengerProvider>
+          <DialogHost>
+            <NavigatorProvider first={() => <Splash />} routes={routes} />
+          </DialogHost>
+        </MessengerProvider>
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}
+
+async function main(): Promise<void> {
+  const store = await getPreferences();
+  setCurrentBadge(store.get('badge'));
+  const root = document.getElementById('root');
+  if (!root) throw new Error('no #root element');
+  createRoot(root).render(
+    <StrictMode>
+      <App />
+    </StrictMode>,
+  );
+}
+
+if (!import.meta.env.VITEST) void main();

@@ -1,0 +1,63 @@
+// Text that shrinks to fit instead of wrapping, and a box that scales its content
+// down (never up) to the width it is given.
+import { Box, type SxProps, type Theme } from '@mui/material';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { sxList } from './sx';
+
+type Origin = 'start' | 'center' | 'end';
+
+export function ScaleDown({ children, origin = 'center', sx }: { children: ReactNode; origin?: Origin; sx?: SxProps<Theme> }) {
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
+  const [fit, setFit] = useState({ scale: 1, height: 0 });
+
+  useLayoutEffect(() => {
+    const o = outer.current;
+    const i = inner.current;
+    if (!o || !i) return undefined;
+    const measure = () => {
+      const natural = i.scrollWidth;
+      const available = o.clientWidth;
+      const scale = natural > 0 && available > 0 && natural > available ? available / natural : 1;
+      const height = i.offsetHeight * scale;
+      setFit((f) => (Math.abs(f.scale - scale) < 0.001 && Math.abs(f.height - height) < 0.5 ? f : { scale, height }));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(o);
+    observer.observe(i);
+    return () => observer.disconnect();
+  }, []);
+
+  const justify = origin === 'center' ? 'center' : origin === 'start' ? 'flex-start' : 'flex-end';
+  // In a right-to-left page "start" is the right-hand side.
+  const transformOrigin = origin === 'center' ? 'top center' : origin === 'start' ? 'top right' : 'top left';
+  return (
+    <Box
+      ref={outer}
+      sx={[
+        { width: '100%', minWidth: 0, overflow: 'hidden', display: 'flex', justifyContent: justify },
+        fit.scale < 1 ? { height: `${fit.height}px` } : {},
+        ...sxList(sx),
+      ]}
+    >
+      <Box
+        ref={inner}
+        sx={{ display: 'inline-block', whiteSpace: 'nowrap', flexShrink: 0, transform: fit.scale < 1 ? `scale(${fit.scale})` : undefined, transformOrigin }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+/** One line of text whose font shrinks to the width available. */
+export function FitText({ children, origin = 'start', sx }: { children: ReactNode; origin?: Origin; sx?: SxProps<Theme> }) {
+  return (
+    <ScaleDown origin={origin}>
+      <Box component="span" sx={sx}>
+        {children}
+      </Box>
+    </ScaleDown>
+  );
+}

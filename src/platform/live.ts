@@ -1,0 +1,68 @@
+// Guards that drop answers arriving after their screen has gone, and abort the
+// requests still outstanding then.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { CallOptions } from '../api/service';
+import { debugPrint } from './debug';
+
+/**
+ * A signal that is aborted when the calling component unmounts. StrictMode's
+ * rehearsal unmount is told apart from a real one by waiting a tick: a remount
+ * in between keeps the signal (and whatever request already uses it) alive.
+ */
+export function useLiveSignal(): AbortSignal {
+  const [controller] = useState(() => new AbortController());
+  const pendingAbort = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => {
+    if (pendingAbort.current !== null) {
+      clearTimeout(pendingAbort.current);
+      pendingAbort.current = null;
+    }
+    return () => {
+      pendingAbort.current = setTimeout(() => controller.abort(), 0);
+    };
+  }, [controller]);
+  return controller.signal;
+}
+
+export type ReadState<T> =
+  | { phase: 'loading' }
+  | { phase: 'failed'; error: unknown }
+  | { phase: 'done'; value: T };
+
+/**
+ * A screen's read: started once when the screen mounts, again on retry; its answer
+ * is dropped when the screen has gone meanwhile.
+ */
+export function useRead<T>(read: (options: CallOptions) => Promise<T>): [ReadState<T>, () => void] {
+  const signal = useLiveSignal();
+  const [state, setState] = useState<ReadState<T>>({ phase: 'loading' });
+  const latestRead = useRef(read);
+  useEffect(() => {
+    latestRead.current = read;
+  });
+  const generation = useRef(0);
+  const started = useRef(false);
+
+  const run = useCallback(() => {
+    const mine = ++generation.current;
+    setState({ phase: 'loading' });
+    latestRead
+      .current({ signal })
+      .then((value) => {
+        if (!signal.aborted && mine === generation.current) setState({ phase: 'done', value });
+      })
+      .catch((error: unknown) => {
+        if (signal.aborted || mine !== generation.current) return;
+        if (!(error instanceof Error && error.name === 'ServiceFailure')) debugPrint(`read failed: ${String(error)}`);
+        setState({ phase: 'failed', error });
+      });
+  }, [signal]);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    run();
+  }, [run]);
+
+  return [state, run];
+}

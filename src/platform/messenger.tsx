@@ -1,0 +1,76 @@
+// Snack messages go through one messenger above every screen, so a message shown
+// just before its screen is replaced stays on screen. Messages queue: one at a time.
+import { Box, Snackbar, SnackbarContent } from '@mui/material';
+import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from 'react';
+
+export interface Snack {
+  background: string;
+  text: string;
+  icon?: ReactNode;
+  /** How long it stays; 3 s unless told. */
+  durationMs?: number;
+}
+
+export interface Messenger {
+  show(snack: Snack): void;
+}
+
+const MessengerContext = createContext<Messenger | null>(null);
+
+export function useMessenger(): Messenger {
+  const messenger = useContext(MessengerContext);
+  if (!messenger) throw new Error('useMessenger outside MessengerProvider');
+  return messenger;
+}
+
+interface Queued extends Snack {
+  id: number;
+}
+
+export function MessengerProvider({ children }: { children: ReactNode }) {
+  const [queue, setQueue] = useState<Queued[]>([]);
+  const [open, setOpen] = useState(true);
+  const nextId = useRef(1);
+  const show = useCallback((snack: Snack) => {
+    const id = nextId.current++;
+    setQueue((q) => [...q, { ...snack, id }]);
+  }, []);
+  const messenger = useMemo(() => ({ show }), [show]);
+  const current = queue[0];
+  return (
+    <MessengerContext.Provider value={messenger}>
+      {children}
+      {current && (
+        <Snackbar
+          key={current.id}
+          open={open}
+          autoHideDuration={current.durationMs ?? 3000}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          onClose={(_event, reason) => {
+            if (reason !== 'clickaway') setOpen(false);
+          }}
+          slotProps={{
+            transition: {
+              onExited: () => {
+                setQueue((q) => q.slice(1));
+                setOpen(true);
+              },
+            },
+          }}
+          sx={{ insetInline: 16, bottom: 'max(16px, env(safe-area-inset-bottom))' }}
+        >
+          <SnackbarContent
+            role="status"
+            sx={{ backgroundColor: current.background, borderRadius: '15px', color: '#fff', width: '100%' }}
+            message={
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, color: '#fff' }}>
+                {current.icon && <Box sx={{ display: 'flex', color: '#fff' }}>{current.icon}</Box>}
+                <span>{current.text}</span>
+              </Box>
+            }
+          />
+        </Snackbar>
+      )}
+    </MessengerContext.Provider>
+  );
+}

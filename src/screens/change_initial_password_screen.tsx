@@ -1,0 +1,100 @@
+import { Box, Typography } from '@mui/material';
+import { type FormEvent, useRef, useState } from 'react';
+import { updatePassword } from '../api/update';
+import { myBlue } from '../config';
+import { BusyButton } from '../controls/busy_button';
+import { PasswordField } from '../controls/password_field';
+import { reportActionFailure } from '../controls/service_failure';
+import { useLiveSignal } from '../platform/live';
+import { useMessenger } from '../platform/messenger';
+import { useNavigator } from '../platform/navigator';
+import { LoginScreen } from './login_screen';
+
+/** The first failing check's message for a new initial-password choice, or null when all pass. */
+export function initialPasswordProblem(newPassword: string, confirmation: string, initialPassword: string): string | null {
+  if (newPassword !== confirmation) return 'كلمات المرور لا تتطابق';
+  if (newPassword.length < 4) return 'يجب ان تكون كلمة المرور اكثر من اربع حروف او ارقام';
+  if (newPassword.includes(' ')) return 'لا يمكن لكلمة المرور ان تحتوي على فراغات';
+  if (newPassword === initialPassword) return 'لا يمكن لكلمة المرور ان تكون رقمك الوظيفي';
+  return null;
+}
+
+export interface ChangeInitialPasswordProps {
+  initialPassword: string;
+  badge: string;
+}
+
+export function ChangeInitialPassword({ initialPassword, badge }: ChangeInitialPasswordProps) {
+  const navigator = useNavigator();
+  const messenger = useMessenger();
+  const signal = useLiveSignal();
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [confirmationHidden, setConfirmationHidden] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [errorText, setErrorText] = useState('');
+  // Guards against a second update while one is outstanding (a double tap).
+  const outstanding = useRef(false);
+
+  const update = async () => {
+    outstanding.current = true;
+    setBusy(true);
+    let updateResult: string | null = null;
+    try {
+      updateResult = await updatePassword(badge, newPassword, { signal });
+    } catch (error) {
+      reportActionFailure(error, messenger);
+    }
+    outstanding.current = false;
+    if (signal.aborted) return;
+    setBusy(false);
+    if (updateResult === '200') {
+      messenger.show({ background: '#4CAF50', text: 'تم تغيير كلمة المرور!', durationMs: 4000 });
+      navigator.replace(<LoginScreen />);
+    } else if (updateResult !== null) {
+      messenger.show({ background: '#F44336', text: 'حدث خطأ', durationMs: 4000 });
+    }
+  };
+
+  const confirm = (event: FormEvent) => {
+    event.preventDefault();
+    if (outstanding.current) return;
+    const problem = initialPasswordProblem(newPassword, confirmation, initialPassword);
+    setErrorText(problem ?? '');
+    if (problem === null) void update();
+  };
+
+  return (
+    <Box sx={{ flex: 1, overflowY: 'auto', bgcolor: '#fff', display: 'flex', flexDirection: 'column' }}>
+      <Box component="form" noValidate onSubmit={confirm} sx={{ my: 'auto', py: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+        <Typography component="h1" sx={{ color: myBlue, fontSize: 28 }}>
+          مرحباً! 😄
+        </Typography>
+        <Typography>الرجاء تغيير كلمة المرور الأولية</Typography>
+        <PasswordField
+          value={newPassword}
+          onChange={setNewPassword}
+          hint="كلمة المرور"
+          hidden={passwordHidden}
+          onToggleHidden={() => setPasswordHidden((h) => !h)}
+          autoComplete="new-password"
+        />
+        <PasswordField
+          value={confirmation}
+          onChange={setConfirmation}
+          hint="تأكيد كلمة المرور"
+          hidden={confirmationHidden}
+          onToggleHidden={() => setConfirmationHidden((h) => !h)}
+          autoComplete="new-password"
+        />
+        <Typography role="alert" sx={{ color: 'red', minHeight: '1.5em', textAlign: 'center', px: 2 }}>
+          {errorText}
+        </Typography>
+        <BusyButton busy={busy} type="submit">
+          تأكيد
+        </BusyButton>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,106 @@
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import ErrorIcon from '@mui/icons-material/Error';
+import { Box, Typography } from '@mui/material';
+import { type FormEvent, useRef, useState } from 'react';
+import { updatePassword } from '../api/update';
+import { snackMessage, toolkitTeal } from '../config';
+import { BusyButton } from '../controls/busy_button';
+import { PasswordField } from '../controls/password_field';
+import { reportActionFailure } from '../controls/service_failure';
+import { useLiveSignal } from '../platform/live';
+import { useMessenger } from '../platform/messenger';
+import { useNavigator } from '../platform/navigator';
+import { getPreferences } from '../platform/preferences';
+import { currentBadge, setCurrentBadge } from '../sign_in_state';
+import { LoginScreen } from './login_screen';
+
+/** The first failing check's message for a new password chosen in the settings, or null. */
+export function newPasswordProblem(newPassword: string, confirmation: string, badge: string | null): string | null {
+  if (newPassword !== confirmation) return 'كلمات المرور لا تتطابق';
+  if (newPassword.length > 10) return 'لا يمكن لكلمة المرور ان تكون اكثر من 10 احرف او ارقام';
+  if (newPassword.length < 4) return 'يجب ان تكون كلمة المرور اكثر من اربع حروف او ارقام';
+  if (newPassword === badge) return 'لا يمكن لكلمة المرور ان تكون رقمك الوظيفي';
+  return null;
+}
+
+export function ChangePassword() {
+  const navigator = useNavigator();
+  const messenger = useMessenger();
+  const signal = useLiveSignal();
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [confirmationHidden, setConfirmationHidden] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [errorText, setErrorText] = useState('');
+  const outstanding = useRef(false);
+
+  const validateResult = async (updateResult: string) => {
+    if (updateResult === '200') {
+      messenger.show(snackMessage(toolkitTeal, ' تم تغيير كلمة المرور ', <CheckCircle />));
+      const store = await getPreferences();
+      store.remove('badge');
+      setCurrentBadge(null);
+      // Signed out: the login screen stands alone, so back cannot reach a signed-out home screen.
+      navigator.resetTo(<LoginScreen />);
+    } else {
+      messenger.show(snackMessage('#C03228', '  لم يتم تغيير كلمة المرور  ', <ErrorIcon />));
+    }
+  };
+
+  const update = async () => {
+    outstanding.current = true;
+    setBusy(true);
+    let updateResult: string | null = null;
+    try {
+      updateResult = await updatePassword(currentBadge, newPassword, { signal });
+    } catch (error) {
+      reportActionFailure(error, messenger);
+    }
+    outstanding.current = false;
+    if (signal.aborted) return;
+    setBusy(false);
+    if (updateResult !== null) await validateResult(updateResult);
+  };
+
+  const confirm = (event: FormEvent) => {
+    event.preventDefault();
+    if (outstanding.current) return;
+    const problem = newPasswordProblem(newPassword, confirmation, currentBadge);
+    setErrorText(problem ?? '');
+    if (problem === null) void update();
+  };
+
+  return (
+    <Box sx={{ flex: 1, overflowY: 'auto', bgcolor: '#fff', display: 'flex', flexDirection: 'column' }}>
+      <Box component="form" noValidate onSubmit={confirm} sx={{ my: 'auto', py: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+        <Typography component="h1" sx={{ fontSize: 20 }}>
+          {' ادخل كلمة مرور جديدة!'}
+        </Typography>
+        <PasswordField
+          value={newPassword}
+          onChange={setNewPassword}
+          hint="كلمة المرور"
+          hidden={passwordHidden}
+          onToggleHidden={() => setPasswordHidden((h) => !h)}
+          autoComplete="new-password"
+          autoFocus
+        />
+        <PasswordField
+          value={confirmation}
+          onChange={setConfirmation}
+          hint="تأكيد كلمة المرور"
+          hidden={confirmationHidden}
+          onToggleHidden={() => setConfirmationHidden((h) => !h)}
+          autoComplete="new-password"
+        />
+        <Typography role="alert" sx={{ color: 'red', minHeight: '1.5em', textAlign: 'center', px: 2 }}>
+          {errorText}
+        </Typography>
+        <BusyButton busy={busy} type="submit">
+          تأكيد
+        </BusyButton>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,145 @@
+import Logout from '@mui/icons-material/Logout';
+import MenuIcon from '@mui/icons-material/Menu';
+import Settings from '@mui/icons-material/Settings';
+import Shield from '@mui/icons-material/Shield';
+import { AppBar, Box, CircularProgress, Divider, IconButton, List, ListItemButton, ListItemIcon, SwipeableDrawer, Toolbar } from '@mui/material';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { initCheck } from '../api/read';
+import { isServiceFailure } from '../api/service';
+import { myBlue } from '../config';
+import { BottomTabBar, homeTabs } from '../controls/bottom_tab_bar';
+import { PersDataPage } from '../controls/pers_data';
+import { debugPrint } from '../platform/debug';
+import { FitText, ScaleDown } from '../platform/fit';
+import { SwipeTabs } from '../platform/gestures';
+import { useLiveSignal } from '../platform/live';
+import { type Navigator, useNavigator } from '../platform/navigator';
+import { getPreferences } from '../platform/preferences';
+import { allowanceResult, currentBadge, firstName, setAllowanceResult, setCurrentBadge, setFirstName } from '../sign_in_state';
+import { LoginScreen } from './login_screen';
+import { SettingsScreen } from './settings_screen';
+
+/** Signs out: forgets the stored badge (the name stays stored) and leaves the login screen alone. */
+export async function logOut(navigator: Navigator): Promise<void> {
+  const store = await getPreferences();
+  store.remove('badge');
+  setCurrentBadge(null);
+  navigator.resetTo(<LoginScreen />);
+}
+
+/** The first word of the stored name, cut at each single blank. */
+export function firstWord(name: string | null): string {
+  return (name ?? '').split(' ')[0] ?? '';
+}
+
+function tabPage(index: number, badge: string): ReactElement | null {
+  switch (index) {
+    case 0:
+      return <PersDataPage badge={badge} />;
+    default:
+      // The messages, job and salary pages are not built yet.
+      return null;
+  }
+}
+
+export function HomeScreen() {
+  const navigator = useNavigator();
+  const signal = useLiveSignal();
+  // Raised from the first view until the first name has been read.
+  const [loading, setLoading] = useState(true);
+  const [tab, setTab] = useState(0);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+
+  const started = useRef(false);
+
+  useEffect(() => {
+    // Once per screen, also under StrictMode's rehearsal remount.
+    if (started.current) return;
+    started.current = true;
+    const start = async () => {
+      setLoading(true);
+      // The stored badge first, so that the allowance check carries it and the badge row never shows null.
+      const store = await getPreferences();
+      setCurrentBadge(store.get('badge'));
+      try {
+        setAllowanceResult(await initCheck(currentBadge, { signal }));
+        debugPrint(`init ${String(allowanceResult)}`);
+      } catch (error) {
+        if (!isServiceFailure(error)) throw error;
+        setAllowanceResult(null);
+      }
+      setFirstName(firstWord(store.get('emplo_name')));
+      if (!signal.aborted) setLoading(false);
+    };
+    void start();
+  }, [signal]);
+
+  // Written on every build of the view, as the allowance result is only diagnostic.
+  useEffect(() => {
+    debugPrint(String(allowanceResult));
+  });
+
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, position: 'relative' }}>
+      <AppBar position="static" elevation={2} sx={{ bgcolor: myBlue, pt: 'env(safe-area-inset-top)' }}>
+        <Toolbar sx={{ minHeight: 64, gap: 1 }}>
+          <IconButton color="inherit" edge="start" aria-label="القائمة" onClick={() => setDrawerOpen(true)}>
+            <MenuIcon />
+          </IconButton>
+          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', py: 1 }}>
+            {loading ? (
+              <CircularProgress size={22} sx={{ color: '#fff' }} aria-label="جار التحميل" />
+            ) : (
+              <ScaleDown>
+                <Box component="h1" sx={{ m: 0, fontSize: 20, fontWeight: 500 }}>
+                  {`مرحباً، ${firstName ?? ''}`}
+                </Box>
+              </ScaleDown>
+            )}
+            <ScaleDown>
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: '#fff' }}>
+                <Shield sx={{ color: '#fff', fontSize: 18 }} aria-hidden />
+                <span aria-label="الرقم الوظيفي">{String(currentBadge)}</span>
+              </Box>
+            </ScaleDown>
+          </Box>
+          {/* Balances the menu button so the title stays centred. */}
+          <Box sx={{ width: 40 }} aria-hidden />
+        </Toolbar>
+      </AppBar>
+      <SwipeTabs index={tab} count={homeTabs.length} onIndexChange={setTab} label={homeTabs[tab]?.text}>
+        <Box id="home-tab-page" role="tabpanel" aria-labelledby={`home-tab-${tab}`} sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+          {tabPage(tab, String(currentBadge))}
+        </Box>
+      </SwipeTabs>
+      <BottomTabBar value={tab} onChange={setTab} />
+      <SwipeableDrawer
+        anchor="left"
+        open={drawerOpen}
+        onOpen={() => setDrawerOpen(true)}
+        onClose={() => setDrawerOpen(false)}
+        swipeAreaWidth={20}
+        // The drawer belongs to this screen: it stays open, hidden with it, while a pushed screen covers it.
+        ModalProps={{ disablePortal: true, disableEnforceFocus: true, disableScrollLock: true, keepMounted: true }}
+        slotProps={{ paper: { elevation: 0, sx: { bgcolor: '#fff', width: 'min(78vw, 304px)', justifyContent: 'center' } } }}
+      >
+        <List sx={{ color: myBlue }}>
+          <ListItemButton onClick={() => void logOut(navigator)} sx={{ minHeight: 56 }}>
+            <ListItemIcon sx={{ color: myBlue, minWidth: 44 }}>
+              <Logout />
+            </ListItemIcon>
+            <FitText>تسجيل الخروج</FitText>
+          </ListItemButton>
+          <Divider sx={{ borderColor: myBlue }} />
+          <ListItemButton onClick={() => navigator.push(<SettingsScreen />)} sx={{ minHeight: 56 }}>
+            <ListItemIcon sx={{ color: myBlue, minWidth: 44 }}>
+              <Settings />
+            </ListItemIcon>
+            <FitText>الإعدادات</FitText>
+          </ListItemButton>
+          <Divider sx={{ borderColor: myBlue }} />
+        </List>
+      </SwipeableDrawer>
+    </Box>
+  );
+}

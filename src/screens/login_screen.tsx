@@ -1,0 +1,99 @@
+import Lock from '@mui/icons-material/Lock';
+import { Box, Typography } from '@mui/material';
+import { type FormEvent, useRef, useState } from 'react';
+import { login } from '../api/login';
+import { myBlue } from '../config';
+import { BusyButton } from '../controls/busy_button';
+import { PasswordField } from '../controls/password_field';
+import { reportActionFailure } from '../controls/service_failure';
+import { requiredField, textBox } from '../controls/textBox';
+import { useLiveSignal } from '../platform/live';
+import { useMessenger } from '../platform/messenger';
+import { useNavigator } from '../platform/navigator';
+import illustration from '../resources/Security On-rafiki.svg';
+import { ChangeInitialPassword } from './change_initial_password_screen';
+import { HomeScreen } from './home_screen';
+
+export function LoginScreen() {
+  const navigator = useNavigator();
+  const messenger = useMessenger();
+  const signal = useLiveSignal();
+  const [badge, setBadge] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [errors, setErrors] = useState<{ badge: string | null; password: string | null }>({ badge: null, password: null });
+  // Once the screen has moved on, a second accepted sign-in must not move again.
+  const left = useRef(false);
+
+  const checkCreds = () => {
+    left.current = true;
+    if (password === badge) navigator.replace(<ChangeInitialPassword initialPassword={password} badge={badge} />);
+    else navigator.replace(<HomeScreen />);
+  };
+
+  const validate = async (): Promise<boolean> => {
+    setBusy(true);
+    let accepted = false;
+    try {
+      accepted = await login(badge, password, messenger, { signal });
+    } catch (error) {
+      reportActionFailure(error, messenger);
+    }
+    if (signal.aborted) return accepted;
+    setBusy(false);
+    if (accepted && !left.current) checkCreds();
+    return accepted;
+  };
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    const problems = { badge: requiredField(badge), password: requiredField(password) };
+    setErrors(problems);
+    if (problems.badge || problems.password) return;
+    void validate();
+  };
+
+  return (
+    <Box sx={{ flex: 1, overflowY: 'auto', bgcolor: '#fff', display: 'flex', flexDirection: 'column' }}>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={submit}
+        sx={{ my: 'auto', py: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}
+      >
+        <Box sx={{ width: '80vw', height: '40vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Box component="img" src={illustration} alt="" sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />
+        </Box>
+        <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700 }}>
+          تسجيل الدخول
+        </Typography>
+        {textBox({
+          value: badge,
+          onChange: (text) => {
+            setBadge(text);
+            if (errors.badge) setErrors((e) => ({ ...e, badge: null }));
+          },
+          error: errors.badge,
+        })}
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', m: '10px', width: 'calc(100% - 20px)' }}>
+          <Lock sx={{ color: '#9F9F9F' }} aria-hidden />
+          <PasswordField
+            value={password}
+            onChange={(text) => {
+              setPassword(text);
+              if (errors.password) setErrors((e) => ({ ...e, password: null }));
+            }}
+            hint="كلمة المرور"
+            hidden={passwordHidden}
+            onToggleHidden={() => setPasswordHidden((h) => !h)}
+            error={errors.password}
+          />
+        </Box>
+        <BusyButton busy={busy} type="submit" background={myBlue} sx={{ width: '60vw', height: '6vh', minHeight: 48, borderRadius: '14px', mt: 2, fontSize: 16 }}>
+          تسجيل الدخول
+        </BusyButton>
+      </Box>
+    </Box>
+  );
+}

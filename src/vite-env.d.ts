@@ -1,0 +1,13 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_SERVICE_URL?: string;
+  readonly VITE_SERVICE_BRANCH?: string;
+  readonly VITE_SERVICE_TOKEN?: string;
+  readonly VITE_SERVICE_TIMEOUT_MS?: string;
+}
+
+declare module '*.svg' {
+  const src: string;
+  export default src;
+}

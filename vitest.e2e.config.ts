@@ -1,0 +1,16 @@
+import { defineConfig } from 'vitest/config';
+
+// Browser suite: each file starts its own demo service (fresh database, free port)
+// serving the production build in dist/, and drives Chromium in a phone context.
+export default defineConfig({
+  test: {
+    globals: true,
+    environment: 'node',
+    include: ['e2e/**/*.e2e.ts'],
+    testTimeout: 90_000,
+    hookTimeout: 60_000,
+    maxWorkers: 6,
+    fileParallelism: true,
+    reporters: ['default'],
+  },
+});
