@@ -1,0 +1,56 @@
+// Demo people. Every name and badge here is invented.
+
+export type AlawaKind = '1' | '2';
+
+export interface SeedEmployee {
+  badge: string;
+  password: string;
+  emploName: string;
+  /** "2": the allowance block is shown; "1": it is not. */
+  alawaKind: AlawaKind;
+  /** What signing in as this person demonstrates, for the start-up banner. */
+  shows: string;
+}
+
+export const SEED_EMPLOYEES: readonly SeedEmployee[] = [
+  {
+    badge: '1001',
+    password: 'salam2026',
+    emploName: 'أحمد محمد علي السالمي',
+    alawaKind: '2',
+    shows: 'ordinary employee, with the allowance block',
+  },
+  {
+    badge: '1002',
+    password: 'noor2026',
+    emploName: 'فاطمة عبد الله حسن',
+    alawaKind: '1',
+    shows: 'ordinary employee, without the allowance block',
+  },
+  {
+    badge: '1003',
+    password: '1003',
+    emploName: 'خالد يوسف إبراهيم',
+    alawaKind: '1',
+    shows: 'still on the initial password (password = badge)',
+  },
+  {
+    badge: '1004',
+    password: 'empty2026',
+    emploName: 'سارة',
+    alawaKind: '1',
+    shows: 'one-word name, empty lists',
+  },
+];
+
+export interface DemoSignIn {
+  badge: string;
+  password: string;
+  shows: string;
+}
+
+export const DEMO_SIGN_INS: readonly DemoSignIn[] = SEED_EMPLOYEES.map(({ badge, password, shows }) => ({
+  badge,
+  password,
+  shows,
+}));

@@ -1,0 +1,97 @@
+import Database from 'libsql';
+import { hashPassword } from './passwords';
+import { type AlawaKind, SEED_EMPLOYEES } from './seed';
+
+export type { AlawaKind } from './seed';
+
+export interface EmployeeRecord {
+  badge: string;
+  passwordHash: string;
+  emploName: string;
+  alawaKind: AlawaKind;
+}
+
+export interface Store {
+  findEmployee(badge: string): EmployeeRecord | undefined;
+  /** False when no employee has this badge. */
+  setPasswordHash(badge: string, passwordHash: string): boolean;
+  close(): void;
+}
+
+export interface StoreOptions {
+  path: string;
+  /** Wipe every table and load the seed again, even when the database has data. */
+  reseed?: boolean;
+}
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS employee (
+  badge         TEXT PRIMARY KEY NOT NULL,
+  password_hash TEXT NOT NULL,
+  emplo_name    TEXT NOT NULL,
+  alawa_kind    TEXT NOT NULL CHECK (alawa_kind IN ('1', '2'))
+) STRICT;
+`;
+
+// Tables emptied by a reseed, children before parents once foreign keys appear.
+const SEEDED_TABLES = ['employee'] as const;
+
+// Rows come back with driver extras (e.g. `_metadata`), so columns are read one by one
+// and checked rather than trusting the row's shape.
+function textColumn(row: object, column: string): string {
+  const value: unknown = (row as Record<string, unknown>)[column];
+  if (typeof value !== 'string') throw new Error(`column ${column} is not text`);
+  return value;
+}
+
+function toEmployee(row: unknown): EmployeeRecord | undefined {
+  if (row === undefined || row === null) return undefined;
+  if (typeof row !== 'object') throw new Error('unexpected row');
+  const alawaKind = textColumn(row, 'alawa_kind');
+  if (alawaKind !== '1' && alawaKind !== '2') throw new Error('unexpected alawa_kind');
+  return {
+    badge: textColumn(row, 'badge'),
+    passwordHash: textColumn(row, 'password_hash'),
+    emploName: textColumn(row, 'emplo_name'),
+    alawaKind,
+  };
+}
+
+export async function openStore(options: StoreOptions): Promise<Store> {
+  const db = new Database(options.path);
+  try {
+    db.exec('PRAGMA foreign_keys = ON;');
+    db.exec(SCHEMA);
+
+    const count = db.prepare('SELECT COUNT(*) AS n FROM employee').get() as { n: number } | undefined;
+    if (options.reseed || !count || Number(count.n) === 0) {
+      // Hashing is slow and async, so it happens before the (synchronous) transaction.
+      const rows = await Promise.all(
+        SEED_EMPLOYEES.map(async (e) => [e.badge, await hashPassword(e.password), e.emploName, e.alawaKind] as const),
+      );
+      const insert = db.prepare(
+        'INSERT INTO employee (badge, password_hash, emplo_name, alawa_kind) VALUES (?, ?, ?, ?)',
+      );
+      db.transaction(() => {
+        for (const table of SEEDED_TABLES) db.exec(`DELETE FROM ${table}`);
+        for (const row of rows) insert.run(...row);
+      })();
+    }
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+
+  const findEmployee = db.prepare(
+    'SELECT badge, password_hash, emplo_name, alawa_kind FROM employee WHERE badge = ?',
+  );
+  const updateHash = db.prepare('UPDATE employee SET password_hash = ? WHERE badge = ?');
+
+  return {
+    findEmployee: (badge) => toEmployee(findEmployee.get(badge)),
+    setPasswordHash: (badge, passwordHash) => updateHash.run(passwordHash, badge).changes > 0,
+    close: () => {
+      if (db.open) db.close();
+    },
+  };
+}
