@@ -1,0 +1,2 @@
+export declare const chromiumNames: readonly string[];
+export declare function findChromium(env?: NodeJS.ProcessEnv): string | null;
