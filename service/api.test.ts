@@ -294,6 +294,9 @@ describe('an operation that throws', () => {
         throw new Error('disk on fire');
       },
       setPasswordHash: () => false,
+      get db(): never {
+        throw new Error('no database in this test');
+      },
       close: () => {},
     };
     const dispatch = createDispatcher({ branch: BRANCH, token: TOKEN, store: failing, log: (line) => lines.push(line) });

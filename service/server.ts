@@ -4,7 +4,8 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import { type Answer, createDispatcher, REJECTED } from './operations';
+import { FEATURES } from './features';
+import { type Answer, createDispatcher, type Handler, OPERATIONS, REJECTED } from './operations';
 import { openStore } from './store';
 
 export interface DemoService {
@@ -205,7 +206,8 @@ async function serveStatic(req: IncomingMessage, res: ServerResponse, pathname: 
 export async function startDemoService(options: DemoServiceOptions): Promise<DemoService> {
   const log = options.log ?? ((line: string) => process.stderr.write(`${line}\n`));
   const host = options.host ?? '127.0.0.1';
-  const store = await openStore({ path: options.dbPath, reseed: options.reseed ?? false });
+  const store = await openStore({ path: options.dbPath, reseed: options.reseed ?? false, features: FEATURES });
+  const operations = new Map<string, Handler>([...OPERATIONS, ...FEATURES.flatMap((f) => f.operations(store.db))]);
 
   let staticRoot: StaticRoot | undefined;
   try {
@@ -222,6 +224,7 @@ export async function startDemoService(options: DemoServiceOptions): Promise<Dem
     branch: options.branch ?? process.env.SERVICE_BRANCH ?? DEFAULT_BRANCH,
     token: options.token ?? process.env.SERVICE_TOKEN ?? DEFAULT_TOKEN,
     store,
+    operations,
     log,
   });
 

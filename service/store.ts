@@ -1,5 +1,6 @@
 import Database from 'libsql';
 import { hashPassword } from './passwords';
+import type { Db, Feature } from './features';
 import { type AlawaKind, SEED_EMPLOYEES } from './seed';
 
 export type { AlawaKind } from './seed';
@@ -15,6 +16,8 @@ export interface Store {
   findEmployee(badge: string): EmployeeRecord | undefined;
   /** False when no employee has this badge. */
   setPasswordHash(badge: string, passwordHash: string): boolean;
+  /** The open database, for the features' own operations. */
+  readonly db: Db;
   close(): void;
 }
 
@@ -22,6 +25,8 @@ export interface StoreOptions {
   path: string;
   /** Wipe every table and load the seed again, even when the database has data. */
   reseed?: boolean;
+  /** Features whose tables and seed rows live beside the employees. */
+  features?: readonly Feature[];
 }
 
 const SCHEMA = `
@@ -33,8 +38,6 @@ CREATE TABLE IF NOT EXISTS employee (
 ) STRICT;
 `;
 
-// Tables emptied by a reseed, children before parents once foreign keys appear.
-const SEEDED_TABLES = ['employee'] as const;
 
 // Rows come back with driver extras (e.g. `_metadata`), so columns are read one by one
 // and checked rather than trusting the row's shape.
@@ -59,9 +62,11 @@ function toEmployee(row: unknown): EmployeeRecord | undefined {
 
 export async function openStore(options: StoreOptions): Promise<Store> {
   const db = new Database(options.path);
+  const features = options.features ?? [];
   try {
     db.exec('PRAGMA foreign_keys = ON;');
     db.exec(SCHEMA);
+    for (const feature of features) db.exec(feature.schema);
 
     const count = db.prepare('SELECT COUNT(*) AS n FROM employee').get() as { n: number } | undefined;
     if (options.reseed || !count || Number(count.n) === 0) {
@@ -72,9 +77,12 @@ export async function openStore(options: StoreOptions): Promise<Store> {
       const insert = db.prepare(
         'INSERT INTO employee (badge, password_hash, emplo_name, alawa_kind) VALUES (?, ?, ?, ?)',
       );
+      // Features' tables hang off the employees, so they are emptied first and filled after.
+      const tables = [...[...features].reverse().flatMap((f) => f.tables), 'employee'];
       db.transaction(() => {
-        for (const table of SEEDED_TABLES) db.exec(`DELETE FROM ${table}`);
+        for (const table of tables) db.exec(`DELETE FROM "${table}"`);
         for (const row of rows) insert.run(...row);
+        for (const feature of features) feature.seed(db);
       })();
     }
   } catch (error) {
@@ -90,6 +98,7 @@ export async function openStore(options: StoreOptions): Promise<Store> {
   return {
     findEmployee: (badge) => toEmployee(findEmployee.get(badge)),
     setPasswordHash: (badge, passwordHash) => updateHash.run(passwordHash, badge).changes > 0,
+    db,
     close: () => {
       if (db.open) db.close();
     },
