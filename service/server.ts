@@ -4,7 +4,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import { FEATURES } from './features';
+import { FEATURES } from './features/index';
 import { type Answer, createDispatcher, type Handler, OPERATIONS, REJECTED } from './operations';
 import { openStore } from './store';
 

@@ -1,6 +1,6 @@
 import Database from 'libsql';
 import { hashPassword } from './passwords';
-import type { Db, Feature } from './features';
+import type { Db, Feature } from './feature';
 import { type AlawaKind, SEED_EMPLOYEES } from './seed';
 
 export type { AlawaKind } from './seed';

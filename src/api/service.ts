@@ -74,7 +74,6 @@ export async function exchange(
         method: 'POST',
         headers: { 'Content-Type': 'text/plain; charset=utf-8' },
         body: encodeEnvelope(op, badge, own),
-        cache: 'no-store',
         credentials: 'omit',
         signal: timeout.signal,
       });

@@ -3,3 +3,18 @@ import { type CallOptions, exchange, statusRule } from './service';
 export async function updatePassword(badge: string | null, password: string, options?: CallOptions): Promise<'200' | '400'> {
   return statusRule(await exchange('updatePassword', badge, [['password', password]], options));
 }
+
+/** Marks a message from the organisation as opened; `rec_id` is sent as a JSON number. */
+export async function employee_read_message_from_velmo(badge: string | null, rec_id: number, options?: CallOptions): Promise<'200' | '400'> {
+  return statusRule(await exchange('employeeReadMessageFromVelmo', badge, [['rec_id', rec_id]], options));
+}
+
+/** Marks a reply (to a general message or to a leave request) as opened. */
+export async function employee_read_message(badge: string | null, rec_id: number, options?: CallOptions): Promise<'200' | '400'> {
+  return statusRule(await exchange('employeeReadMessage', badge, [['rec_id', rec_id]], options));
+}
+
+/** Archives a message. */
+export async function hideMessage(badge: string | null, rec_id: number, options?: CallOptions): Promise<'200' | '400'> {
+  return statusRule(await exchange('hideMessage', badge, [['rec_id', rec_id]], options));
+}

@@ -16,7 +16,10 @@ import { useLiveSignal } from '../platform/live';
 import { type Navigator, useNavigator } from '../platform/navigator';
 import { getPreferences } from '../platform/preferences';
 import { allowanceResult, currentBadge, firstName, setAllowanceResult, setCurrentBadge, setFirstName } from '../sign_in_state';
+import { JobDataScreen } from './job_data_screen';
 import { LoginScreen } from './login_screen';
+import { MessagesScreen } from './messages_screen';
+import { SalaryScreen } from './salary_data_screen';
 import { SettingsScreen } from './settings_screen';
 
 /** Signs out: forgets the stored badge (the name stays stored) and leaves the login screen alone. */
@@ -36,8 +39,17 @@ function tabPage(index: number, badge: string): ReactElement | null {
   switch (index) {
     case 0:
       return <PersDataPage badge={badge} />;
+    case 1:
+      return <MessagesScreen />;
+    case 2:
+      return <JobDataScreen />;
+    case 3:
+      return (
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+          <SalaryScreen />
+        </Box>
+      );
     default:
-      // The messages, job and salary pages are not built yet.
       return null;
   }
 }

@@ -15,6 +15,3 @@ export interface Feature {
   /** The feature's operations, as op name and handler. */
   operations(db: Db): ReadonlyArray<readonly [string, Handler]>;
 }
-
-/** Every feature the service serves, in the order their schemas are created. */
-export const FEATURES: readonly Feature[] = [];

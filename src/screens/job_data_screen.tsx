@@ -1,0 +1,4 @@
+// Not built yet: the tab page stays empty.
+export function JobDataScreen() {
+  return null;
+}
