@@ -1,13 +1,16 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { type ReactElement, StrictMode, useState } from 'react';
+import { StrictMode, useEffect, useState } from 'react';
 import { type Navigator, NavigatorProvider, type RouteTable, useIsTopScreen, useNavigator } from './navigator';
 
 let nav: Navigator;
 
 /** A screen with its own counter, so a test can see whether it kept its state. */
 function Counter({ name }: { name: string }) {
-  nav = useNavigator();
+  const navigator = useNavigator();
+  useEffect(() => {
+    nav = navigator;
+  }, [navigator]);
   const top = useIsTopScreen();
   const [count, setCount] = useState(0);
   return (
@@ -21,10 +24,10 @@ function Counter({ name }: { name: string }) {
 
 const routes: RouteTable = { '/detail': () => <Counter name="detail" /> };
 
-function start(first: ReactElement = <Counter name="home" />) {
+function start() {
   render(
     <StrictMode>
-      <NavigatorProvider first={() => first} routes={routes} />
+      <NavigatorProvider first={() => <Counter name="home" />} routes={routes} />
     </StrictMode>,
   );
 }
@@ -34,7 +37,9 @@ function stack() {
   const screens = [...document.querySelectorAll('.velmo-screen')];
   return {
     names: screens.map((s) => s.querySelector('section')?.getAttribute('aria-label')),
-    top: screens.filter((s) => !s.hasAttribute('aria-hidden') && !s.hasAttribute('inert')).map((s) => s.querySelector('section')?.getAttribute('aria-label')),
+    top: screens
+      .filter((s) => !s.hasAttribute('aria-hidden') && !s.hasAttribute('inert'))
+      .map((s) => s.querySelector('section')?.getAttribute('aria-label')),
   };
 }
 
@@ -85,12 +90,15 @@ describe('NavigatorProvider', () => {
     expect(stack().names).toEqual(['home']);
   });
 
-  it('does nothing on pop from the first screen', async () => {
+  it('does not leave the app on pop from the first screen', async () => {
     start();
+    const moves = vi.fn();
+    window.addEventListener('popstate', moves);
     act(() => nav.pop());
     await settle();
+    window.removeEventListener('popstate', moves);
+    expect(moves).not.toHaveBeenCalled();
     expect(stack().names).toEqual(['home']);
-    expect(window.history.length).toBe(base);
   });
 
   it('replaces without adding history, and back skips the replaced screen', async () => {

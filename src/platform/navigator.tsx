@@ -103,7 +103,7 @@ export function NavigatorProvider({ first, routes }: { first: () => ReactElement
       resetTo(screen) {
         if (depth.current > 0) {
           ownMoves.current += 1;
-          void 0;
+          window.history.go(-depth.current);
           depth.current = 0;
         }
         setStack([entry(screen)]);
