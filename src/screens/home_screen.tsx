@@ -116,7 +116,7 @@ export function HomeScreen() {
             </ScaleDown>
           </Box>
           {/* Balances the menu button so the title stays centred. */}
-          <Box sx={{ width: 40 }} aria-hidden />
+          <Box sx={{ width: 48, flexShrink: 0 }} aria-hidden />
         </Toolbar>
       </AppBar>
       <SwipeTabs index={tab} count={homeTabs.length} onIndexChange={setTab} label={homeTabs[tab]?.text}>
@@ -138,7 +138,7 @@ export function HomeScreen() {
         <List sx={{ color: myBlue }}>
           <ListItemButton onClick={() => void logOut(navigator)} sx={{ minHeight: 56 }}>
             <ListItemIcon sx={{ color: myBlue, minWidth: 44 }}>
-              <Logout />
+              <Logout sx={{ transform: 'scaleX(-1)' }} />
             </ListItemIcon>
             <FitText>تسجيل الخروج</FitText>
           </ListItemButton>
