@@ -15,7 +15,8 @@ import { MainTile } from './main_tile';
 export function PersDataPage({ badge }: { badge: string }) {
   const navigator = useNavigator();
   return (
-    <List sx={{ flex: 1, overflowY: 'auto', p: 0 }}>
+    // A scroller of its own: without pan-y the browser takes horizontal drags from the tab swipe.
+    <List sx={{ flex: 1, overflowY: 'auto', p: 0, touchAction: 'pan-y' }}>
       <MainTile
         title="البيانات الشخصية"
         icon={<Person />}

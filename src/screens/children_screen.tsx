@@ -1,15 +1,25 @@
-import { Typography } from '@mui/material';
-import { ScreenAppBar } from '../controls/screen_app_bar';
+import FamilyRestroom from '@mui/icons-material/FamilyRestroom';
+import { getChildren } from '../api/read';
+import type { CallOptions } from '../api/service';
+import { ChildCard, type ChildData, childOf } from '../controls/child';
+import { RecordListScreen } from '../controls/record_list';
+import { useRead } from '../platform/live';
 
-// The record itself is not shown yet: the screen has only its app bar for now.
-export function ChildrenScreen({ badge: _badge }: { badge: string }) {
+export function ChildrenScreen({ badge }: { badge: string }) {
+  async function getChildrenData(options: CallOptions): Promise<ChildData[]> {
+    const records = await getChildren(badge, options);
+    return (records ?? []).map(childOf);
+  }
+  const [childrenList, retry] = useRead(getChildrenData);
+
   return (
-    <ScreenAppBar
-      title={
-        <Typography component="h1" sx={{ fontSize: 20 }}>
-          الأبناء
-        </Typography>
-      }
+    <RecordListScreen
+      icon={<FamilyRestroom aria-hidden />}
+      title=" الأبناء "
+      badge={badge}
+      list={childrenList}
+      onRetry={retry}
+      card={(item) => <ChildCard {...item} />}
     />
   );
 }

@@ -1,15 +1,26 @@
-import { Typography } from '@mui/material';
-import { ScreenAppBar } from '../controls/screen_app_bar';
+import PermIdentity from '@mui/icons-material/PermIdentity';
+import { getIdentifications } from '../api/read';
+import type { CallOptions } from '../api/service';
+import { Identification, type IdentificationData, identificationOf } from '../controls/identification';
+import { RecordListScreen } from '../controls/record_list';
+import { useRead } from '../platform/live';
 
-// The record itself is not shown yet: the screen has only its app bar for now.
-export function IdentificationsScreen({ badge: _badge }: { badge: string }) {
+export function IdentificationsScreen({ badge }: { badge: string }) {
+  // A refusal and a body of false both leave the list empty: "لا توجد بيانات".
+  async function getIdentificationData(options: CallOptions): Promise<IdentificationData[]> {
+    const records = await getIdentifications(badge, options);
+    return (records ?? []).map(identificationOf);
+  }
+  const [identificationsList, retry] = useRead(getIdentificationData);
+
   return (
-    <ScreenAppBar
-      title={
-        <Typography component="h1" sx={{ fontSize: 20 }}>
-          بطاقات التعريف
-        </Typography>
-      }
+    <RecordListScreen
+      icon={<PermIdentity aria-hidden />}
+      title=" بطاقات التعريف"
+      badge={badge}
+      list={identificationsList}
+      onRetry={retry}
+      card={(item) => <Identification {...item} />}
     />
   );
 }

@@ -1,15 +1,26 @@
-import { Typography } from '@mui/material';
-import { ScreenAppBar } from '../controls/screen_app_bar';
+import Approval from '@mui/icons-material/Approval';
+import { getQualifications } from '../api/read';
+import type { CallOptions } from '../api/service';
+import { Qualification, type QualificationData, qualificationOf } from '../controls/qualification';
+import { RecordListScreen } from '../controls/record_list';
+import { useRead } from '../platform/live';
 
-// The record itself is not shown yet: the screen has only its app bar for now.
-export function QualificationsScreen({ badge: _badge }: { badge: string }) {
+export function QualificationsScreen({ badge }: { badge: string }) {
+  async function getIdentificationData(options: CallOptions): Promise<QualificationData[]> {
+    const records = await getQualifications(badge, options);
+    return (records ?? []).map(qualificationOf);
+  }
+  // This screen's own list, whatever the identification cards screen holds.
+  const [identificationsList, retry] = useRead(getIdentificationData);
+
   return (
-    <ScreenAppBar
-      title={
-        <Typography component="h1" sx={{ fontSize: 20 }}>
-          المؤهلات
-        </Typography>
-      }
+    <RecordListScreen
+      icon={<Approval aria-hidden />}
+      title=" المؤهلات"
+      badge={badge}
+      list={identificationsList}
+      onRetry={retry}
+      card={(item) => <Qualification {...item} />}
     />
   );
 }

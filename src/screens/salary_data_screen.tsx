@@ -1,4 +1,84 @@
-// Not built yet: the tab page stays empty.
+import { Box } from '@mui/material';
+import { alawaCheck, getAlawat, getSalaryWithAlawa, getSalaryWithoutAlawa } from '../api/read';
+import type { CallOptions } from '../api/service';
+import { myBlue } from '../config';
+import { Alawa, currency } from '../controls/alawa';
+import { noDataText, verticalScroller } from '../controls/record_list';
+import { hasMembers, type SalaryItem, salaryItemOf, salaryTotal, totalText } from '../controls/record_values';
+import { SalaryWithAlawa, type SalaryWithAlawaProps, salaryWithAlawaOf } from '../controls/salary_with_alawa';
+import { SalaryWithoutAlawa, type SalaryWithoutAlawaProps, salaryWithoutAlawaOf } from '../controls/salary_without_alawa';
+import { ReadStateView } from '../controls/service_failure';
+import { debugPrint } from '../platform/debug';
+import { useRead } from '../platform/live';
+import { currentBadge } from '../sign_in_state';
+
+type SalaryView = { kind: 'with'; values: SalaryWithAlawaProps } | { kind: 'without'; values: SalaryWithoutAlawaProps } | null;
+
+/** Everything one salary screen shows; it belongs to that screen alone, so a discarded screen's answer reaches no other. */
+interface SalaryState {
+  /** The allowance kind: "2" carries the allowance block. */
+  kind: string | null;
+  alawatList: SalaryItem[];
+  total: number;
+  totalText: string;
+  salaryView: SalaryView;
+}
+
+function SalaryContent({ state }: { state: SalaryState }) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.25, flexShrink: 0 }}>
+      {state.salaryView?.kind === 'with' && <SalaryWithAlawa {...state.salaryView.values} />}
+      {state.salaryView?.kind === 'without' && <SalaryWithoutAlawa {...state.salaryView.values} />}
+      <Box
+        component="h2"
+        sx={{ m: 0, mt: 1, fontSize: 16, fontWeight: 400, color: state.alawatList.length > 0 ? '#757575' : '#000', textAlign: 'center' }}
+      >
+        {state.alawatList.length > 0 ? 'تفاصيل المرتب' : noDataText}
+      </Box>
+      {state.alawatList.map((item, index) => (
+        // The items never reorder while the screen lives.
+        <Alawa key={index} item={item} />
+      ))}
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, mt: 1 }}>
+        <Box sx={{ color: myBlue, fontSize: 17 }}>اجمالي المرتب</Box>
+        <Box data-testid="salary-total" sx={{ color: '#000', fontSize: 18, fontWeight: 700 }}>{`${state.totalText}${currency}`}</Box>
+      </Box>
+      <Box aria-hidden sx={{ height: '20vh', flexShrink: 0 }} />
+    </Box>
+  );
+}
+
+/** The salary tab's page; the home screen centres it. */
 export function SalaryScreen() {
-  return null;
+  async function start(options: CallOptions): Promise<SalaryState> {
+    const kind = await alawaCheck(currentBadge, options);
+    const alawatList = ((await getAlawat(currentBadge, options)) ?? []).map(salaryItemOf);
+    const total = salaryTotal(alawatList);
+    let salaryView: SalaryView = null;
+    if (kind === '2') {
+      const record = await getSalaryWithAlawa(currentBadge, options);
+      if (hasMembers(record)) salaryView = { kind: 'with', values: salaryWithAlawaOf(record) };
+    } else {
+      const record = await getSalaryWithoutAlawa(currentBadge, options);
+      debugPrint(`salary : ${JSON.stringify(record)}`);
+      if (hasMembers(record)) salaryView = { kind: 'without', values: salaryWithoutAlawaOf(record) };
+    }
+    return { kind, alawatList, total, totalText: totalText(total), salaryView };
+  }
+  const [salary, retry] = useRead(start);
+
+  return (
+    <Box
+      sx={{
+        flex: salary.phase === 'done' ? '0 1 auto' : 1,
+        display: 'flex',
+        flexDirection: 'column',
+        ...verticalScroller,
+      }}
+    >
+      <ReadStateView state={salary} onRetry={retry} emptyText={() => null}>
+        {(state) => <SalaryContent state={state} />}
+      </ReadStateView>
+    </Box>
+  );
 }

@@ -1,0 +1,33 @@
+import { Card } from '@mui/material';
+import { myBlue } from '../config';
+import { FitLine } from './info_item';
+import { orDash, type SalaryItem, withUnit } from './record_values';
+
+export const currency = ' د.ل';
+
+/** One salary item: its description over its amount as received; the code is not shown. */
+export function Alawa({ item }: { item: SalaryItem }) {
+  return (
+    <Card
+      elevation={3}
+      data-testid="alawa"
+      sx={{
+        width: 'calc(100% - 32px)',
+        borderRadius: 2,
+        px: 2,
+        py: 1.25,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 0.5,
+      }}
+    >
+      <FitLine origin="center" sx={{ color: myBlue, fontSize: 16 }}>
+        {orDash(item.descrp)}
+      </FitLine>
+      <FitLine origin="center" sx={{ color: '#000', fontSize: 16, fontWeight: 700 }}>
+        {withUnit(item.amount, currency)}
+      </FitLine>
+    </Card>
+  );
+}

@@ -1,0 +1,55 @@
+import { Box, Card } from '@mui/material';
+import type { Json } from '../api/service';
+import { myBlue } from '../config';
+import { memberText } from './record_values';
+
+/** One row of a record card: a small blue dot, the grey label, the blue value. A long value wraps under it. */
+export function rowOfData(label: string, value: string) {
+  return (
+    <Box sx={{ fontSize: 15, lineHeight: 1.7, overflowWrap: 'anywhere' }}>
+      <Box
+        component="span"
+        aria-hidden
+        sx={{ display: 'inline-block', width: 5, height: 5, borderRadius: '50%', bgcolor: myBlue, verticalAlign: 'middle' }}
+      />
+      <Box component="span" sx={{ color: 'grey.600', whiteSpace: 'pre' }}>
+        {label}
+      </Box>
+      <Box component="span" sx={{ color: myBlue }}>
+        {value}
+      </Box>
+    </Box>
+  );
+}
+
+/** The five texts of one card, each taken from the member of the same name ("" when it is missing). */
+export interface IdentificationData {
+  descrp: string;
+  id_no: string;
+  id_loc: string;
+  id_date: string;
+  id_valid: string;
+}
+
+export function identificationOf(record: Json): IdentificationData {
+  return {
+    descrp: memberText(record, 'descrp'),
+    id_no: memberText(record, 'id_no'),
+    id_loc: memberText(record, 'id_loc'),
+    id_date: memberText(record, 'id_date'),
+    id_valid: memberText(record, 'id_valid'),
+  };
+}
+
+/** A raised card, eight tenths of the screen wide, with the document's five rows. */
+export function Identification({ descrp, id_no, id_loc, id_date, id_valid }: IdentificationData) {
+  return (
+    <Card elevation={4} sx={{ width: '80%', p: 2, borderRadius: 2, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+      {rowOfData('  النوع: ', descrp)}
+      {rowOfData('  الرقم: ', id_no)}
+      {rowOfData('  مكان الإصدار: ', id_loc)}
+      {rowOfData('  تاريخ الإصدار: ', id_date)}
+      {rowOfData('  تاريخ انتهاء الصلاحية: ', id_valid)}
+    </Card>
+  );
+}

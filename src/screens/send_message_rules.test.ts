@@ -1,0 +1,45 @@
+import { type ComposeInput, formatDay, oneYearAfter, type SendKind, sendProblem } from './send_message_rules';
+
+const filled: ComposeInput = { text: 'نص', place: 'مكة', fromDate: '2026/03/01', toDate: '2026/03/05' };
+const empty: ComposeInput = { text: '', place: '', fromDate: null, toDate: null };
+
+describe('sendProblem: the checks in their order', () => {
+  it.each<[string, SendKind, ComposeInput, string | null]>([
+    ['leave request with nothing filled', 'vac', empty, 'لا يمكن ترك نص الرسالة فارغاً'],
+    ['general message with nothing filled', 'normal', empty, 'لا يمكن ترك نص الرسالة فارغاً'],
+    ['general message without text, the rest filled', 'normal', { ...filled, text: '' }, 'لا يمكن ترك نص الرسالة فارغاً'],
+    ['leave request without text, the rest filled', 'vac', { ...filled, text: '' }, 'لا يمكن ترك نص الرسالة فارغاً'],
+    ['leave request with text only', 'vac', { ...empty, text: 'نص' }, 'يجب ذكر مكان الإجازة'],
+    ['leave request without place, both days set', 'vac', { ...filled, place: '' }, 'يجب ذكر مكان الإجازة'],
+    ['leave request with text and place, no days', 'vac', { ...empty, text: 'نص', place: 'مكة' }, 'يجب تحديد تاريخ بداية الإجازة'],
+    ['leave request whose first day is empty text', 'vac', { ...filled, fromDate: '' }, 'يجب تحديد تاريخ بداية الإجازة'],
+    ['leave request without last day', 'vac', { ...filled, toDate: null }, 'يجب تحديد تاريخ نهاية الإجازة'],
+    ['leave request whose last day is empty text', 'vac', { ...filled, toDate: '' }, 'يجب تحديد تاريخ نهاية الإجازة'],
+    ['general message of one blank', 'normal', { ...empty, text: ' ' }, null],
+    ['leave request of blanks only', 'vac', { text: ' ', place: ' ', fromDate: '2026/03/01', toDate: '2026/03/01' }, null],
+    ['leave request whose last day lies before its first', 'vac', { ...filled, fromDate: '2026/03/05', toDate: '2026/03/01' }, null],
+    ['general message after a half-filled leave request', 'normal', { ...empty, text: 'نص', place: 'مكة' }, null],
+  ])('%s', (_name, kind, input, expected) => {
+    expect(sendProblem(kind, input)).toBe(expected);
+  });
+});
+
+describe('formatDay', () => {
+  it.each([
+    [new Date(2026, 0, 5), '2026/01/05'],
+    [new Date(2026, 11, 31, 23, 59, 59), '2026/12/31'],
+    [new Date(987, 5, 7), '0987/06/07'],
+  ])('%s → %s', (day, text) => {
+    expect(formatDay(day)).toBe(text);
+  });
+});
+
+describe('oneYearAfter: the last day the calendars offer', () => {
+  it.each([
+    ['an ordinary day', new Date(2026, 4, 17, 15, 30), new Date(2027, 4, 17)],
+    ['the last day of a year', new Date(2026, 11, 31), new Date(2027, 11, 31)],
+    ['a leap day', new Date(2028, 1, 29), new Date(2029, 1, 28)],
+  ])('%s', (_name, day, expected) => {
+    expect(oneYearAfter(day)).toEqual(expected);
+  });
+});
