@@ -1,6 +1,6 @@
 import { Card } from '@mui/material';
 import { myBlue } from '../config';
-import { FitLine } from './info_item';
+import { FitText } from '../platform/fit';
 import { orDash, type SalaryItem, withUnit } from './record_values';
 
 export const currency = ' د.ل';
@@ -22,12 +22,12 @@ export function Alawa({ item }: { item: SalaryItem }) {
         gap: 0.5,
       }}
     >
-      <FitLine origin="center" sx={{ color: myBlue, fontSize: 16 }}>
+      <FitText origin="center" sx={{ color: myBlue, fontSize: 16 }}>
         {orDash(item.descrp)}
-      </FitLine>
-      <FitLine origin="center" sx={{ color: '#000', fontSize: 16, fontWeight: 700 }}>
+      </FitText>
+      <FitText origin="center" sx={{ color: '#000', fontSize: 16, fontWeight: 700 }}>
         {withUnit(item.amount, currency)}
-      </FitLine>
+      </FitText>
     </Card>
   );
 }

@@ -1,13 +1,13 @@
 import { Box, Card } from '@mui/material';
 import type { Json } from '../api/service';
 import { myBlue } from '../config';
-import { FitLine } from './info_item';
+import { FitText } from '../platform/fit';
 import { childSexText, memberOf, memberText } from './record_values';
 
 /** A row that never runs past the card: too wide, it shrinks as a whole, bullet and label included. */
 function rowOfData(label: string, value: string) {
   return (
-    <FitLine origin="start" sx={{ fontSize: 15, lineHeight: 1.7 }}>
+    <FitText origin="start" sx={{ fontSize: 15, lineHeight: 1.7 }}>
       <Box
         component="span"
         aria-hidden
@@ -19,7 +19,7 @@ function rowOfData(label: string, value: string) {
       <Box component="span" sx={{ color: myBlue, whiteSpace: 'pre' }}>
         {value}
       </Box>
-    </FitLine>
+    </FitText>
   );
 }
 

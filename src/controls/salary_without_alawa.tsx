@@ -3,7 +3,7 @@ import { faBuildingColumns } from '@fortawesome/free-solid-svg-icons';
 import { Box, Card, SvgIcon, type SvgIconProps } from '@mui/material';
 import type { Json } from '../api/service';
 import { myBlue2 } from '../config';
-import { FitLine } from './info_item';
+import { FitText } from '../platform/fit';
 import { memberText, orDash, withUnit } from './record_values';
 
 const [bankWidth, bankHeight, , , bankPath] = faBuildingColumns.icon;
@@ -23,12 +23,12 @@ export function BankIcon(props: SvgIconProps) {
 export function SalaryField({ label, value }: { label: string; value: string }) {
   return (
     <Box sx={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, px: 1, py: 1.25 }}>
-      <FitLine origin="center" sx={{ color: '#616161', fontSize: 15, whiteSpace: 'pre' }}>
+      <FitText origin="center" sx={{ color: '#616161', fontSize: 15, whiteSpace: 'pre' }}>
         {label}
-      </FitLine>
-      <FitLine origin="center" sx={{ color: '#000', fontSize: 16, fontWeight: 700 }}>
+      </FitText>
+      <FitText origin="center" sx={{ color: '#000', fontSize: 16, fontWeight: 700 }}>
         {orDash(value)}
-      </FitLine>
+      </FitText>
     </Box>
   );
 }

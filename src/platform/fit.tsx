@@ -30,8 +30,9 @@ export function ScaleDown({ children, origin = 'center', sx }: { children: React
   }, []);
 
   const justify = origin === 'center' ? 'center' : origin === 'start' ? 'flex-start' : 'flex-end';
-  // In a right-to-left page "start" is the right-hand side.
-  const transformOrigin = origin === 'center' ? 'top center' : origin === 'start' ? 'top right' : 'top left';
+  // The page is right to left, so "start" is the right-hand side. Percentages, because the
+  // RTL style plugin would mirror the words "right" and "left".
+  const transformOrigin = origin === 'center' ? '50% 0' : origin === 'start' ? '100% 0' : '0 0';
   return (
     <Box
       ref={outer}
@@ -43,7 +44,16 @@ export function ScaleDown({ children, origin = 'center', sx }: { children: React
     >
       <Box
         ref={inner}
-        sx={{ display: 'inline-block', whiteSpace: 'nowrap', flexShrink: 0, transform: fit.scale < 1 ? `scale(${fit.scale})` : undefined, transformOrigin }}
+        // Not stretched to the outer height, which is set from this height: measuring a
+        // stretched box would shrink the line again on every pass.
+        sx={{
+          display: 'inline-block',
+          alignSelf: 'flex-start',
+          whiteSpace: 'nowrap',
+          flexShrink: 0,
+          transform: fit.scale < 1 ? `scale(${fit.scale})` : undefined,
+          transformOrigin,
+        }}
       >
         {children}
       </Box>

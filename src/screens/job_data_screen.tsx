@@ -6,7 +6,7 @@ import { descTS, myBlue, titleTS } from '../config';
 import { ScrollingBody } from '../controls/record_list';
 import { contractTerm, hasMembers, memberOf, memberText, orDash } from '../controls/record_values';
 import { ReadStateView } from '../controls/service_failure';
-import { FitLine } from '../controls/info_item';
+import { FitText } from '../platform/fit';
 import { useRead } from '../platform/live';
 import { currentBadge } from '../sign_in_state';
 
@@ -27,9 +27,9 @@ function LabelOverValue({ label, value, bullet = false, valueColor }: LabelOverV
           {label}
         </Box>
       </Box>
-      <FitLine origin="center" sx={valueColor === undefined ? descTS : { ...descTS, color: valueColor }}>
+      <FitText origin="center" sx={valueColor === undefined ? descTS : { ...descTS, color: valueColor }}>
         {orDash(value)}
-      </FitLine>
+      </FitText>
     </Box>
   );
 }
