@@ -47,7 +47,8 @@ export function InfoItem({ label, value, rowAlignment = 'start', columnAlignment
           {label}
         </Box>
       </FitText>
-      <FitText origin={columnAlignment} sx={descTS}>
+      {/* A Latin value such as "O+" keeps its own direction inside the right-to-left page. */}
+      <FitText origin={columnAlignment} sx={{ ...descTS, unicodeBidi: 'plaintext' }}>
         {value === '' ? '-' : value}
       </FitText>
     </Box>

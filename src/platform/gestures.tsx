@@ -1,9 +1,14 @@
+// The three gestures of the app: swipeable tab pages, pull to refresh and swipe to
+// dismiss, all on one gesture library.
+//
 // Swipeable tab pages. Only the selected page is mounted (a page is created when it
 // comes into view and discarded when it leaves); a horizontal drag moves it with the
 // finger and, past a third of the width or with a flick, selects the neighbour.
-import { Box, type SxProps, type Theme } from '@mui/material';
+import Archive from '@mui/icons-material/Archive';
+import { Box, CircularProgress, type SxProps, type Theme } from '@mui/material';
 import { useDrag } from '@use-gesture/react';
-import { type PointerEvent, type ReactNode, useRef, useState } from 'react';
+import { type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode, type RefObject, type UIEvent, useEffect, useRef, useState } from 'react';
+import { myBlue, toolkitRed } from '../config';
 import { sxList } from './sx';
 
 export interface SwipeTabsProps {
@@ -49,13 +54,24 @@ export function SwipeTabs({ index, count, onIndexChange, children, nested = fals
   );
 
   const handlers = bind();
+  // Whether this gesture reached us: a nested swiper (or a dismissible entry) inside
+  // keeps its pointerdown to itself, and our tap filter would then judge the click
+  // by the previous gesture and swallow it.
+  const ownGesture = useRef(false);
   return (
     <Box
       ref={box}
       {...handlers}
+      onPointerDownCapture={() => {
+        ownGesture.current = false;
+      }}
       onPointerDown={(event: PointerEvent<HTMLDivElement>) => {
+        ownGesture.current = true;
         handlers.onPointerDown?.(event);
         if (nested) event.stopPropagation();
+      }}
+      onClickCapture={(event: MouseEvent<HTMLDivElement>) => {
+        if (ownGesture.current) handlers.onClickCapture?.(event);
       }}
       role="region"
       aria-label={label}
@@ -67,12 +83,253 @@ export function SwipeTabs({ index, count, onIndexChange, children, nested = fals
           inset: 0,
           display: 'flex',
           flexDirection: 'column',
-          transform: offset !== 0 ? `translateX(${offset}px)` : undefined,
           transition: dragging ? 'none' : 'transform 200ms ease-out',
           '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
         }}
+        // Inline: the right-to-left rewriting of styles would mirror translateX against
+        // the finger, and a class per frame of a drag is waste.
+        style={offset !== 0 ? { transform: `translateX(${offset}px)` } : undefined}
       >
         {children}
+      </Box>
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------
+// Pull to refresh
+
+/** How far the indicator must travel (after resistance) for a release to refresh. */
+const PULL_TRIGGER = 64;
+const PULL_MAX = 120;
+
+export interface PullToRefreshProps {
+  onRefresh: () => void;
+  children: ReactNode;
+  /** The scrolling element, for a virtualiser that needs it. */
+  scrollRef?: RefObject<HTMLDivElement | null>;
+  onScroll?: (element: HTMLDivElement) => void;
+  label?: string;
+  sx?: SxProps<Theme>;
+}
+
+/**
+ * A scrolling area that a downward pull from its top refreshes. It fills the height it
+ * is given, so a short list can be pulled anywhere in its area. Touch events rather
+ * than pointer events: the browser owns vertical pans (touch-action pan-y for the
+ * horizontal swipers inside), and would cancel a pointer drag as soon as it took one.
+ */
+export function PullToRefresh({ onRefresh, children, scrollRef, onScroll, label, sx }: PullToRefreshProps) {
+  const own = useRef<HTMLDivElement>(null);
+  const scroller = scrollRef ?? own;
+  const [pull, setPull] = useState(0);
+
+  useDrag(
+    ({ first, active, movement: [mx, my], event, memo }) => {
+      const element = scroller.current;
+      const pulling: boolean = first ? element !== null && element.scrollTop <= 0 && my > 0 && Math.abs(my) > Math.abs(mx) : memo === true;
+      if (!pulling) return false;
+      // Keeps the browser from starting its own overscroll or page refresh meanwhile.
+      if (event.cancelable) event.preventDefault();
+      const distance = Math.min(PULL_MAX, Math.max(0, my) / 2);
+      if (active) {
+        setPull(distance);
+      } else {
+        // The indicator goes at once: the list shows its own progress until the answer arrives.
+        setPull(0);
+        if (distance >= PULL_TRIGGER) onRefresh();
+      }
+      return true;
+    },
+    { target: scroller, pointer: { touch: true, keys: false }, eventOptions: { passive: false }, filterTaps: true },
+  );
+
+  return (
+    <Box
+      ref={scroller}
+      role="region"
+      aria-label={label}
+      onScroll={(event: UIEvent<HTMLDivElement>) => onScroll?.(event.currentTarget)}
+      sx={[
+        // Entries that slide out sideways must not make the area scroll sideways.
+        { flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehaviorY: 'contain', position: 'relative', touchAction: 'pan-y' },
+        ...sxList(sx),
+      ]}
+    >
+      <Box
+        aria-hidden
+        data-pull={pull > 0 ? Math.round(pull) : undefined}
+        sx={{
+          position: 'sticky',
+          top: 0,
+          height: 0,
+          zIndex: 2,
+          display: 'flex',
+          justifyContent: 'center',
+          pointerEvents: 'none',
+          visibility: pull > 0 ? 'visible' : 'hidden',
+        }}
+      >
+        <Box
+          sx={{
+            mt: 1,
+            width: 40,
+            height: 40,
+            borderRadius: '50%',
+            bgcolor: '#fff',
+            boxShadow: 3,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+          style={{ transform: `translateY(${pull - 8}px)` }}
+        >
+          <CircularProgress
+            variant="determinate"
+            size={24}
+            thickness={5}
+            value={Math.min(100, (pull / PULL_TRIGGER) * 100)}
+            sx={{ color: pull >= PULL_TRIGGER ? myBlue : 'grey.500' }}
+          />
+        </Box>
+      </Box>
+      {children}
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------
+// Swipe to dismiss
+
+const SLIDE_MS = 200;
+const CLOSE_MS = 200;
+
+export interface DismissibleProps {
+  children: ReactNode;
+  /** Called once the entry has slid out and its gap has closed. */
+  onDismissed: () => void;
+  /** A disabled entry does not move, and leaves its drags to whatever lies below. */
+  enabled?: boolean;
+  /** Radius of the child, so the strip behind it does not show at the corners. */
+  radius?: number | string;
+}
+
+type DismissPhase = 'still' | 'dragging' | 'settling' | 'out' | 'closing';
+
+/**
+ * An entry that can be dragged sideways, in either direction, over a red strip with a
+ * white archive icon. Released past 40% of its width (or flicked), it slides out and
+ * its gap closes; released earlier, it springs back. The Delete key does the same as a
+ * swipe, for a keyboard.
+ */
+export function Dismissible({ children, onDismissed, enabled = true, radius = 0 }: DismissibleProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const [x, setX] = useState(0);
+  const [phase, setPhase] = useState<DismissPhase>('still');
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const latestOnDismissed = useRef(onDismissed);
+  useEffect(() => {
+    latestOnDismissed.current = onDismissed;
+  });
+  useEffect(() => () => timers.current.forEach(clearTimeout), []);
+
+  const leaving = phase === 'out' || phase === 'closing';
+
+  const slideOut = (direction: number) => {
+    const width = box.current?.clientWidth ?? 400;
+    setPhase('out');
+    setX(direction * width);
+    timers.current.push(
+      setTimeout(() => setPhase('closing'), SLIDE_MS),
+      setTimeout(() => latestOnDismissed.current(), SLIDE_MS + CLOSE_MS),
+    );
+  };
+
+  const bind = useDrag(
+    ({ active, movement: [mx], velocity: [vx], direction: [dx] }) => {
+      if (leaving) return;
+      if (active) {
+        setPhase('dragging');
+        setX(mx);
+        return;
+      }
+      const width = box.current?.clientWidth ?? 1;
+      const flick = vx > 0.5 && Math.sign(dx) === Math.sign(mx) && Math.abs(mx) > 24;
+      if (mx !== 0 && (Math.abs(mx) > width * 0.4 || flick)) {
+        slideOut(Math.sign(mx));
+      } else {
+        setPhase('settling');
+        setX(0);
+      }
+    },
+    { axis: 'x', filterTaps: true, enabled: enabled && !leaving, pointer: { keys: false } },
+  );
+
+  const handlers = enabled ? bind() : {};
+  const revealed = x !== 0 || leaving;
+  return (
+    <Box
+      ref={box}
+      data-dismiss={phase}
+      {...handlers}
+      onPointerDown={(event: PointerEvent<HTMLDivElement>) => {
+        if (!enabled) return;
+        handlers.onPointerDown?.(event);
+        // The drag is this entry's: the tab pages around it must not move as well.
+        event.stopPropagation();
+      }}
+      onKeyDown={(event: KeyboardEvent<HTMLDivElement>) => {
+        if (enabled && !leaving && event.key === 'Delete') {
+          event.preventDefault();
+          slideOut(-1);
+        }
+      }}
+      sx={{
+        // One cell whose row shrinks to nothing when the entry has gone; the column is
+        // held to the entry's width so that long lines still cut instead of widening it.
+        display: 'grid',
+        gridTemplateColumns: 'minmax(0, 1fr)',
+        gridTemplateRows: phase === 'closing' ? '0fr' : '1fr',
+        opacity: phase === 'closing' ? 0 : 1,
+        transition: `grid-template-rows ${CLOSE_MS}ms ease-in, opacity ${CLOSE_MS}ms ease-in`,
+        touchAction: 'pan-y',
+        '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
+      }}
+    >
+      {/* Clipped only while the gap closes, so the card's shadow shows otherwise. */}
+      <Box sx={{ minHeight: 0, overflow: phase === 'closing' ? 'hidden' : 'visible', position: 'relative', borderRadius: radius }}>
+        {revealed && (
+          <Box
+            data-testid="archive-strip"
+            aria-hidden
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              bgcolor: toolkitRed,
+              borderRadius: radius,
+              display: 'flex',
+              alignItems: 'center',
+              px: 3,
+            }}
+            // The icon sits on the side the entry uncovers (inline, as the page direction would mirror it).
+            style={{ justifyContent: x > 0 ? 'flex-start' : 'flex-end', direction: 'ltr' }}
+          >
+            <Archive sx={{ color: '#fff' }} />
+          </Box>
+        )}
+        <Box
+          sx={{
+            position: 'relative',
+            transition: phase === 'dragging' ? 'none' : `transform ${SLIDE_MS}ms ease-out`,
+            '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
+          }}
+          style={x !== 0 ? { transform: `translateX(${x}px)` } : undefined}
+          onTransitionEnd={() => {
+            if (phase === 'settling') setPhase('still');
+          }}
+        >
+          {children}
+        </Box>
       </Box>
     </Box>
   );

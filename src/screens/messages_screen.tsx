@@ -1,4 +1,74 @@
-// Not built yet: the tab page stays empty.
+// The messages tab: the sent and the received mailbox, and the button that opens the
+// compose screen. It reads nothing itself; each list reads when it comes into view.
+import Add from '@mui/icons-material/Add';
+import Email from '@mui/icons-material/Email';
+import EmailOutlined from '@mui/icons-material/EmailOutlined';
+import { Box, Card, Fab, Tab, Tabs } from '@mui/material';
+import { useState } from 'react';
+import { myBlue } from '../config';
+import { ReceivedMessages } from '../controls/received_messages';
+import { SentMessages } from '../controls/sent_messages';
+import { SwipeTabs } from '../platform/gestures';
+import { useNavigator } from '../platform/navigator';
+import { currentBadge } from '../sign_in_state';
+import { CreateMessageScreen } from './send_message_screen';
+
+const mailboxes = [
+  { text: 'المرسلة', icon: <EmailOutlined /> },
+  { text: 'الواردة', icon: <Email /> },
+] as const;
+
 export function MessagesScreen() {
-  return null;
+  const navigator = useNavigator();
+  const [tab, setTab] = useState(0);
+  // The toggles live here, not in the mailboxes, so that they survive moves between the
+  // two; they start over with the screen, each time the messages tab is opened.
+  const [sentIndex, setSentIndex] = useState(0);
+  const [repliesIndex, setRepliesIndex] = useState(0);
+  const badge = currentBadge;
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
+      {/* On a screen too short for a list the whole page scrolls instead. */}
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+        <Card elevation={2} sx={{ bgcolor: myBlue, mx: 1, mt: 1, flexShrink: 0, borderRadius: '12px' }}>
+          <Tabs
+            value={tab}
+            onChange={(_event, index: number) => setTab(index)}
+            variant="fullWidth"
+            aria-label="صناديق الرسائل"
+            slotProps={{ indicator: { sx: { display: 'none' } } }}
+          >
+            {mailboxes.map((m, i) => (
+              <Tab
+                key={m.text}
+                id={`mailbox-tab-${i}`}
+                aria-controls="mailbox-tab-page"
+                icon={m.icon}
+                iconPosition="start"
+                label={m.text}
+                sx={{ color: '#C4C4C4', minHeight: 52, fontSize: 15, '&.Mui-selected': { color: '#fff' } }}
+              />
+            ))}
+          </Tabs>
+        </Card>
+        <SwipeTabs nested index={tab} count={mailboxes.length} onIndexChange={setTab} label={mailboxes[tab]?.text} sx={{ minHeight: 280 }}>
+          <Box id="mailbox-tab-page" role="tabpanel" aria-labelledby={`mailbox-tab-${tab}`} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+            {tab === 0 ? (
+              <SentMessages badge={badge} selectedIndex={sentIndex} onSelectedIndexChange={setSentIndex} />
+            ) : (
+              <ReceivedMessages badge={badge} selectedIndex={repliesIndex} onSelectedIndexChange={setRepliesIndex} />
+            )}
+          </Box>
+        </SwipeTabs>
+      </Box>
+      <Fab
+        aria-label="رسالة جديدة"
+        onClick={() => navigator.push(<CreateMessageScreen />)}
+        sx={{ position: 'absolute', bottom: 16, insetInlineEnd: 16, bgcolor: myBlue, color: '#fff', '&:hover': { bgcolor: myBlue } }}
+      >
+        <Add />
+      </Fab>
+    </Box>
+  );
 }

@@ -1,0 +1,186 @@
+// Pieces the five message cards share: the card frame, the unread marker, the read
+// status, the arrow of the sent cards, the texts of the dialogs, and the tap that marks
+// a message read before its dialog opens.
+import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
+import Check from '@mui/icons-material/Check';
+import { Box, Card, CardActionArea, IconButton, type SxProps, type Theme, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
+import type { CallOptions } from '../../api/service';
+import { myBlue, myOrange } from '../../config';
+import { useLiveSignal } from '../../platform/live';
+import { sxList } from '../../platform/sx';
+import { useMessenger } from '../../platform/messenger';
+import { currentBadge } from '../../sign_in_state';
+import { reportActionFailure } from '../service_failure';
+
+export const CARD_RADIUS = 12;
+export const grey = '#757575';
+
+/** The card every message sits on; a tappable one is one flat button that tints blue while pressed. */
+export function MessageCard({ children, onTap }: { children: ReactNode; onTap?: () => void }) {
+  const row = <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5, minHeight: 64 }}>{children}</Box>;
+  return (
+    <Card elevation={2} sx={{ borderRadius: `${CARD_RADIUS}px` }}>
+      {onTap ? (
+        <CardActionArea
+          onClick={onTap}
+          sx={{ '& .MuiTouchRipple-root': { color: myBlue }, '& .MuiCardActionArea-focusHighlight': { bgcolor: myBlue } }}
+        >
+          {row}
+        </CardActionArea>
+      ) : (
+        row
+      )}
+    </Card>
+  );
+}
+
+/** The small orange circle of a message the employee has not opened yet. */
+export function UnreadMarker({ unread }: { unread: boolean }) {
+  if (!unread) return null;
+  return (
+    <Box
+      role="img"
+      aria-label="غير مقروءة"
+      data-testid="unread-marker"
+      sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: myOrange, flexShrink: 0 }}
+    />
+  );
+}
+
+/** Whether the organisation has read the employee's message: a check mark over a short text. */
+export function ReadStatus({ reviewed }: { reviewed: boolean }) {
+  const color = reviewed ? myOrange : grey;
+  return (
+    <Box data-testid="read-status" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flexShrink: 0, width: 64, color }}>
+      <Check sx={{ color, fontSize: 22 }} aria-hidden />
+      <Typography sx={{ fontSize: 11, color, whiteSpace: 'nowrap' }}>{reviewed ? 'تمت القراءة' : 'لم تتم القراءة'}</Typography>
+    </Box>
+  );
+}
+
+/** The grey forward arrow of a sent card, its only part that reacts to a tap. */
+export function ShowButton({ onTap }: { onTap: () => void }) {
+  return (
+    <IconButton aria-label="عرض الرسالة" onClick={onTap} sx={{ color: grey, flexShrink: 0, width: 48, height: 48 }}>
+      {/* Forward points left in a right-to-left layout. */}
+      <ArrowForwardIos sx={{ transform: 'scaleX(-1)', fontSize: 20 }} />
+    </IconButton>
+  );
+}
+
+/** One line of bold text, cut with an ellipsis when it is too long. */
+export function FirstLine({ children, color = '#000' }: { children: ReactNode; color?: string }) {
+  return (
+    <Typography sx={{ fontWeight: 700, fontSize: 15, color, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      {children}
+    </Typography>
+  );
+}
+
+/**
+ * One line that shrinks (never grows) to the width it is given, its height with it.
+ * The platform's ScaleDown collapses its own height once it scales and lets the page
+ * direction mirror its transform origin; this line sets the origin inline, where the
+ * right-to-left style rewriting does not reach.
+ */
+export function FitLine({ children, sx, center = false }: { children: ReactNode; sx?: SxProps<Theme>; center?: boolean }) {
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLSpanElement>(null);
+  const [fit, setFit] = useState({ scale: 1, height: 0, rtl: true });
+
+  useLayoutEffect(() => {
+    const o = outer.current;
+    const i = inner.current;
+    if (!o || !i) return undefined;
+    const measure = () => {
+      const natural = i.offsetWidth;
+      const available = o.clientWidth;
+      const scale = natural > available && available > 0 ? available / natural : 1;
+      const height = i.offsetHeight * scale;
+      const rtl = getComputedStyle(o).direction === 'rtl';
+      setFit((f) => (Math.abs(f.scale - scale) < 0.001 && Math.abs(f.height - height) < 0.5 && f.rtl === rtl ? f : { scale, height, rtl }));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(o);
+    observer.observe(i);
+    return () => observer.disconnect();
+  }, []);
+
+  const scaled = fit.scale < 1;
+  return (
+    <Box
+      ref={outer}
+      sx={{ width: '100%', minWidth: 0, overflow: 'hidden', textAlign: center ? 'center' : 'start', lineHeight: 0 }}
+      style={scaled ? { height: fit.height } : undefined}
+    >
+      <Box
+        ref={inner}
+        component="span"
+        sx={[{ display: 'inline-block', whiteSpace: 'nowrap', lineHeight: 1.5 }, ...sxList(sx)]}
+        // A line too wide overflows towards the end side, so it shrinks towards its start edge.
+        style={scaled ? { transform: `scale(${fit.scale})`, transformOrigin: fit.rtl ? 'top right' : 'top left' } : undefined}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+export const secondLineSx = { fontWeight: 700, fontSize: 13, color: grey } as const;
+
+/** A grey label of a dialog ("النص:", "الرد:"). */
+export function DialogLabel({ children }: { children: ReactNode }) {
+  return <Typography sx={{ color: grey, fontSize: 14, mb: 0.5 }}>{children}</Typography>;
+}
+
+/** A text of a dialog; message texts may hold line breaks of their own. */
+export function DialogText({ children, small = false, justify = true }: { children: ReactNode; small?: boolean; justify?: boolean }) {
+  return (
+    <Typography
+      sx={{
+        fontSize: small ? 14 : 16,
+        color: small ? grey : '#000',
+        textAlign: justify ? 'justify' : 'start',
+        whiteSpace: 'pre-wrap',
+        overflowWrap: 'anywhere',
+      }}
+    >
+      {children}
+    </Typography>
+  );
+}
+
+export type ReadMark = (badge: string | null, rec_id: number, options?: CallOptions) => Promise<'200' | '400'>;
+
+/**
+ * The tap on a message: send its read mark, wait for the answer, then open its dialog.
+ * The answer is not looked at, so a refused mark still opens the dialog; a mark that
+ * cannot reach the service shows the red snack and opens it too, since the text is at
+ * hand. A card without a usable id sends nothing. Once the card has left the screen no
+ * dialog opens; a second tap while a mark is outstanding is ignored.
+ */
+export function useReadThenShow(mark: ReadMark): (recordId: number | null, show: () => void) => void {
+  const signal = useLiveSignal();
+  const messenger = useMessenger();
+  const busy = useRef(false);
+  return (recordId, show) => {
+    if (busy.current) return;
+    busy.current = true;
+    const run = async () => {
+      if (recordId !== null) {
+        try {
+          await mark(currentBadge, recordId, { signal });
+        } catch (error) {
+          reportActionFailure(error, messenger);
+        }
+      }
+      if (!signal.aborted) show();
+    };
+    void run().finally(() => {
+      busy.current = false;
+    });
+  };
+}

@@ -1,0 +1,160 @@
+// What the five message lists share: the read with its one order of states, the
+// virtualised list of cards that can be pulled down to refresh and swiped away, and
+// the confirmation that archives a message.
+import { Box, Button, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
+import { hideMessage } from '../../api/update';
+import { myBlue } from '../../config';
+import { debugPrint } from '../../platform/debug';
+import { useDialogs } from '../../platform/dialogs';
+import { Dismissible, PullToRefresh } from '../../platform/gestures';
+import type { ReadState } from '../../platform/live';
+import { useMessenger } from '../../platform/messenger';
+import { currentBadge } from '../../sign_in_state';
+import { CARD_RADIUS } from '../list items/message_card';
+import { ReadStateView, reportActionFailure } from '../service_failure';
+
+export const emptyListText = 'لا توجد بيانات';
+
+export interface ListCard {
+  key: number;
+  recordId: number | null;
+}
+
+export interface MessageListProps<C extends ListCard> {
+  list: ReadState<C[]>;
+  getData: () => void;
+  /** What a pull does; by default the list is read again. */
+  onRefresh?: () => void;
+  card: (card: C) => ReactNode;
+  /**
+   * Runs with the card's id once it has been swiped away. Lists without it cannot be
+   * dragged, nor can a card whose "rec_id" gives no id to archive.
+   */
+  onSwipedAway?: (recordId: number) => void;
+  label: string;
+}
+
+export function MessageList<C extends ListCard>({ list, getData, onRefresh, card, onSwipedAway, label }: MessageListProps<C>) {
+  return (
+    // The lists' progress indicator is blue like the rest of the messages tab.
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', '& > * > .MuiCircularProgress-root': { color: myBlue } }}>
+      <ReadStateView state={list} onRetry={getData} emptyText={(cards) => (cards.length === 0 ? emptyListText : null)}>
+        {(cards) => <Cards cards={cards} card={card} onRefresh={onRefresh ?? getData} onSwipedAway={onSwipedAway} label={label} />}
+      </ReadStateView>
+    </Box>
+  );
+}
+
+interface CardsProps<C extends ListCard> {
+  cards: C[];
+  card: (card: C) => ReactNode;
+  onRefresh: () => void;
+  onSwipedAway: ((recordId: number) => void) | undefined;
+  label: string;
+}
+
+/** Room under the last card, so the floating add button never covers it. */
+const END_ROOM = 88;
+
+// Mounted afresh for every answer (the progress indicator stands between two), so the
+// cards swiped away and the scroll position start over with each load.
+function Cards<C extends ListCard>({ cards, card, onRefresh, onSwipedAway, label }: CardsProps<C>) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [gone, setGone] = useState<ReadonlySet<number>>(() => new Set());
+  const shown = useMemo(() => cards.filter((c) => !gone.has(c.key)), [cards, gone]);
+  const atEnd = useRef(false);
+
+  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser's own re-renders drive this list; nothing memoises its result
+  const virtualizer = useVirtualizer({
+    count: shown.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => 88,
+    overscan: 4,
+    paddingStart: 6,
+    paddingEnd: END_ROOM,
+    getItemKey: (index) => shown[index]?.key ?? index,
+  });
+
+  const onScroll = useCallback((element: HTMLDivElement) => {
+    // Reaching the end only leaves a diagnostic line: the reads carry no position to load more from.
+    const end = element.scrollHeight > element.clientHeight && element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
+    if (end && !atEnd.current) debugPrint('scroll');
+    atEnd.current = end;
+  }, []);
+
+  return (
+    <PullToRefresh onRefresh={onRefresh} scrollRef={scroller} onScroll={onScroll} label={label}>
+      <Box role="list" sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const entry = shown[item.index];
+          if (!entry) return null;
+          const { recordId } = entry;
+          return (
+            <Box
+              key={item.key}
+              ref={virtualizer.measureElement}
+              data-index={item.index}
+              role="listitem"
+              aria-setsize={shown.length}
+              aria-posinset={item.index + 1}
+              sx={{ position: 'absolute', top: 0, left: 0, width: '100%', px: 1.5, py: 0.75 }}
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              <Dismissible
+                enabled={onSwipedAway !== undefined && recordId !== null}
+                radius={`${CARD_RADIUS}px`}
+                onDismissed={() => {
+                  setGone((before) => new Set(before).add(entry.key));
+                  if (recordId !== null) onSwipedAway?.(recordId);
+                }}
+              >
+                {card(entry)}
+              </Dismissible>
+            </Box>
+          );
+        })}
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+/**
+ * The confirmation after a swipe. Only "تأكيد" archives; whatever the choice, the card
+ * stays out of view until the list is next loaded, when the service's answer decides.
+ * The archive is the employee's decision, so it is not dropped when the list leaves
+ * the screen meanwhile.
+ */
+export function useArchivePrompt(): (recordId: number) => Promise<void> {
+  const dialogs = useDialogs();
+  const messenger = useMessenger();
+  return async (recordId) => {
+    const confirmed = await dialogs.showDialog<boolean>(
+      (close) => (
+        <>
+          <DialogTitle>ارشفة</DialogTitle>
+          <DialogContent>
+            <DialogContentText sx={{ color: '#000' }}>سيتم ارشفة هذه الرسالة، هل انت متأكد؟</DialogContentText>
+          </DialogContent>
+          <DialogActions>
+            <Button onClick={() => close(false)} sx={{ color: myBlue, minHeight: 44 }}>
+              الغاء
+            </Button>
+            <Button onClick={() => close(true)} sx={{ color: myBlue, minHeight: 44 }}>
+              تأكيد
+            </Button>
+          </DialogActions>
+        </>
+      ),
+      { label: 'ارشفة' },
+    );
+    if (confirmed !== true) return;
+    try {
+      await hideMessage(currentBadge, recordId);
+      debugPrint('Action confirmed');
+    } catch (error) {
+      reportActionFailure(error, messenger);
+    }
+  };
+}

@@ -1,0 +1,153 @@
+// What the message cards take from a record, and the few rules that turn a member's
+// text into what the card shows. Records come from the service as decoded JSON; the
+// cards never look at a record again once these values are made.
+import { type Json, type ServiceRecord, textForm } from '../api/service';
+
+/** "-12", "0", "+7" and the like; nothing else (no blanks, no hex, no fractions). */
+const DECIMAL_INTEGER = /^[+-]?[0-9]+$/;
+
+/** The integer whose decimal text `value` holds (in its text form), or null. */
+export function decimalInteger(value: Json | undefined): number | null {
+  const text = textForm(value);
+  return DECIMAL_INTEGER.test(text) ? Number(text) : null;
+}
+
+/**
+ * The identifier a read mark or an archive sends, or null when "rec_id" holds no
+ * integer that a JSON number carries exactly: such a card is shown but sends nothing.
+ */
+export function recordId(value: Json | undefined): number | null {
+  const id = decimalInteger(value);
+  return id !== null && Number.isSafeInteger(id) ? id : null;
+}
+
+/** The time as the cards show it: the text form of "add_time", cut before its first ".000". */
+export function timeText(addTime: Json | undefined): string {
+  const text = textForm(addTime);
+  const cut = text.indexOf('.000');
+  return cut < 0 ? text : text.slice(0, cut);
+}
+
+/** Whether the organisation has read the employee's message; a "reviewed" that is no integer counts as not read. */
+export function isReviewed(reviewed: Json | undefined): boolean {
+  const value = decimalInteger(reviewed);
+  return value !== null && value >= 1;
+}
+
+/** The length of a leave with its unit; a "period" that is no integer is shown as it came, without one. */
+export function periodText(period: Json | undefined): string {
+  const text = textForm(period);
+  const days = decimalInteger(period);
+  if (days === null) return text;
+  return `${text}${days >= 10 ? ' يوم' : ' ايام'}`;
+}
+
+interface Card {
+  /** The record's place in the answer; stable while one answer is shown, unlike "rec_id", which may repeat. */
+  key: number;
+  recordId: number | null;
+}
+
+export interface VelmoMessage extends Card {
+  empMessage: string;
+  dateSent: string;
+  unread: boolean;
+}
+
+export interface NormalMessage extends Card {
+  empMessage: string;
+  dateSent: string;
+  time: string;
+  reviewed: boolean;
+}
+
+export interface ReplyNormalMessage extends Card {
+  empMessage: string;
+  dateSent: string;
+  time: string;
+  respondText: string;
+  unread: boolean;
+}
+
+export interface VacationMessage extends Card {
+  descrp: string;
+  dateSent: string;
+  time: string;
+  fromDate: string;
+  todate: string;
+  period: string;
+  vPlace: string;
+  reviewed: boolean;
+  empMessage: string;
+}
+
+export interface ReplyVacationMessage extends Card {
+  vacType: string;
+  dateSent: string;
+  time: string;
+  empMessage: string;
+  respondText: string;
+  unread: boolean;
+}
+
+export function velmoMessage(record: ServiceRecord, key: number): VelmoMessage {
+  return {
+    key,
+    recordId: recordId(record.rec_id),
+    empMessage: textForm(record.emp_message),
+    dateSent: textForm(record.date_sent),
+    unread: record.unread === true,
+  };
+}
+
+export function normalMessage(record: ServiceRecord, key: number): NormalMessage {
+  return {
+    key,
+    recordId: recordId(record.rec_id),
+    empMessage: textForm(record.emp_message),
+    dateSent: textForm(record.date_sent),
+    time: timeText(record.add_time),
+    reviewed: isReviewed(record.reviewed),
+  };
+}
+
+export function replyNormalMessage(record: ServiceRecord, key: number): ReplyNormalMessage {
+  return {
+    key,
+    recordId: recordId(record.rec_id),
+    empMessage: textForm(record.emp_message),
+    dateSent: textForm(record.date_sent),
+    time: timeText(record.add_time),
+    respondText: textForm(record.respond_text),
+    unread: record.unread === true,
+  };
+}
+
+export function vacationMessage(record: ServiceRecord, key: number): VacationMessage {
+  return {
+    key,
+    recordId: recordId(record.rec_id),
+    descrp: textForm(record.descrp),
+    dateSent: textForm(record.date_sent),
+    time: timeText(record.add_time),
+    fromDate: textForm(record.from_date),
+    todate: textForm(record.todate),
+    period: periodText(record.period),
+    vPlace: textForm(record.v_place),
+    reviewed: isReviewed(record.reviewed),
+    empMessage: textForm(record.emp_message),
+  };
+}
+
+export function replyVacationMessage(record: ServiceRecord, key: number): ReplyVacationMessage {
+  return {
+    key,
+    recordId: recordId(record.rec_id),
+    vacType: textForm(record.vac_type),
+    dateSent: textForm(record.date_sent),
+    time: timeText(record.add_time),
+    empMessage: textForm(record.emp_message),
+    respondText: textForm(record.respond_text),
+    unread: record.unread === true,
+  };
+}

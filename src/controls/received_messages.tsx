@@ -1,0 +1,71 @@
+// The received mailbox: the organisation's own messages, and its replies to the
+// employee's general messages or leave requests.
+import Inbox from '@mui/icons-material/Inbox';
+import Reply from '@mui/icons-material/Reply';
+import { Box, Card, Tab, Tabs } from '@mui/material';
+import { useState } from 'react';
+import { SwipeTabs } from '../platform/gestures';
+import { currentBadge } from '../sign_in_state';
+import { MessagesFromVelmo } from './lists/messages_from_velmo';
+import { ReplyNormalMessages } from './lists/reply_normal_messages';
+import { ReplyVacationMessages } from './lists/reply_vacation_messages';
+import { MessageToggle } from './message_toggle';
+
+const pages = [
+  { text: 'رسائل جديدة', icon: <Inbox /> },
+  { text: 'الردود', icon: <Reply /> },
+] as const;
+
+export interface ReceivedMessagesProps {
+  badge: string | null;
+  /** 0: replies to general messages, 1: to leave requests. Kept by the messages screen across mailbox moves. */
+  selectedIndex: number;
+  onSelectedIndexChange: (index: number) => void;
+}
+
+export function ReceivedMessages({ badge, selectedIndex, onSelectedIndexChange }: ReceivedMessagesProps) {
+  // Each time the mailbox comes into view it opens on "رسائل جديدة".
+  const [page, setPage] = useState(0);
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Card elevation={1} sx={{ mx: 1, mt: 1, flexShrink: 0, borderRadius: '12px' }}>
+        <Tabs
+          value={page}
+          onChange={(_event, index: number) => setPage(index)}
+          variant="fullWidth"
+          aria-label="الرسائل الواردة"
+          slotProps={{ indicator: { sx: { bgcolor: '#000' } } }}
+        >
+          {pages.map((p, i) => (
+            <Tab
+              key={p.text}
+              id={`received-tab-${i}`}
+              aria-controls="received-tab-page"
+              icon={p.icon}
+              iconPosition="start"
+              label={p.text}
+              sx={{ color: '#000', minHeight: 52, fontSize: 15, '&.Mui-selected': { color: '#000', fontWeight: 700 } }}
+            />
+          ))}
+        </Tabs>
+      </Card>
+      <SwipeTabs nested index={page} count={pages.length} onIndexChange={setPage} label={pages[page]?.text}>
+        <Box id="received-tab-page" role="tabpanel" aria-labelledby={`received-tab-${page}`} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          {page === 0 ? (
+            <MessagesFromVelmo badge={currentBadge} />
+          ) : (
+            <>
+              <MessageToggle
+                labels={['   رسائل عامة', '  طلبات اجازة']}
+                index={selectedIndex}
+                onChange={onSelectedIndexChange}
+                label="نوع الردود"
+              />
+              {selectedIndex === 0 ? <ReplyNormalMessages key="normal" badge={badge} /> : <ReplyVacationMessages key="vacation" badge={badge} />}
+            </>
+          )}
+        </Box>
+      </SwipeTabs>
+    </Box>
+  );
+}
