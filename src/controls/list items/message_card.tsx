@@ -3,13 +3,12 @@
 // a message read before its dialog opens.
 import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import Check from '@mui/icons-material/Check';
-import { Box, Card, CardActionArea, IconButton, type SxProps, type Theme, Typography } from '@mui/material';
+import { Box, Card, CardActionArea, IconButton, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import type { CallOptions } from '../../api/service';
 import { myBlue, myOrange } from '../../config';
 import { useLiveSignal } from '../../platform/live';
-import { sxList } from '../../platform/sx';
 import { useMessenger } from '../../platform/messenger';
 import { currentBadge } from '../../sign_in_state';
 import { reportActionFailure } from '../service_failure';
@@ -79,55 +78,6 @@ export function FirstLine({ children, color = '#000' }: { children: ReactNode; c
   );
 }
 
-/**
- * One line that shrinks (never grows) to the width it is given, its height with it.
- * The platform's ScaleDown collapses its own height once it scales and lets the page
- * direction mirror its transform origin; this line sets the origin inline, where the
- * right-to-left style rewriting does not reach.
- */
-export function FitLine({ children, sx, center = false }: { children: ReactNode; sx?: SxProps<Theme>; center?: boolean }) {
-  const outer = useRef<HTMLDivElement>(null);
-  const inner = useRef<HTMLSpanElement>(null);
-  const [fit, setFit] = useState({ scale: 1, height: 0, rtl: true });
-
-  useLayoutEffect(() => {
-    const o = outer.current;
-    const i = inner.current;
-    if (!o || !i) return undefined;
-    const measure = () => {
-      const natural = i.offsetWidth;
-      const available = o.clientWidth;
-      const scale = natural > available && available > 0 ? available / natural : 1;
-      const height = i.offsetHeight * scale;
-      const rtl = getComputedStyle(o).direction === 'rtl';
-      setFit((f) => (Math.abs(f.scale - scale) < 0.001 && Math.abs(f.height - height) < 0.5 && f.rtl === rtl ? f : { scale, height, rtl }));
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(o);
-    observer.observe(i);
-    return () => observer.disconnect();
-  }, []);
-
-  const scaled = fit.scale < 1;
-  return (
-    <Box
-      ref={outer}
-      sx={{ width: '100%', minWidth: 0, overflow: 'hidden', textAlign: center ? 'center' : 'start', lineHeight: 0 }}
-      style={scaled ? { height: fit.height } : undefined}
-    >
-      <Box
-        ref={inner}
-        component="span"
-        sx={[{ display: 'inline-block', whiteSpace: 'nowrap', lineHeight: 1.5 }, ...sxList(sx)]}
-        // A line too wide overflows towards the end side, so it shrinks towards its start edge.
-        style={scaled ? { transform: `scale(${fit.scale})`, transformOrigin: fit.rtl ? 'top right' : 'top left' } : undefined}
-      >
-        {children}
-      </Box>
-    </Box>
-  );
-}
 
 export const secondLineSx = { fontWeight: 700, fontSize: 13, color: grey } as const;
 

@@ -4,7 +4,8 @@ import { Box, DialogContent } from '@mui/material';
 import { employee_read_message_from_velmo } from '../../api/update';
 import { useDialogs } from '../../platform/dialogs';
 import type { VelmoMessage } from '../message_values';
-import { DialogLabel, FitLine, DialogText, FirstLine, MessageCard, secondLineSx, UnreadMarker, useReadThenShow } from './message_card';
+import { DialogLabel, DialogText, FirstLine, MessageCard, secondLineSx, UnreadMarker, useReadThenShow } from './message_card';
+import { FitText } from '../../platform/fit';
 
 export function SingleMessageFromVelmo({ message }: { message: VelmoMessage }) {
   const dialogs = useDialogs();
@@ -27,7 +28,7 @@ export function SingleMessageFromVelmo({ message }: { message: VelmoMessage }) {
       <UnreadMarker unread={message.unread} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <FirstLine>{message.empMessage}</FirstLine>
-        <FitLine sx={secondLineSx}>{`بتاريخ ${message.dateSent}`}</FitLine>
+        <FitText sx={secondLineSx}>{`بتاريخ ${message.dateSent}`}</FitText>
       </Box>
     </MessageCard>
   );

@@ -4,7 +4,8 @@
 import { Box, DialogContent } from '@mui/material';
 import { useDialogs } from '../../platform/dialogs';
 import type { NormalMessage } from '../message_values';
-import { DialogLabel, FitLine, DialogText, FirstLine, grey, MessageCard, ReadStatus, secondLineSx, ShowButton } from './message_card';
+import { DialogLabel, DialogText, FirstLine, grey, MessageCard, ReadStatus, secondLineSx, ShowButton } from './message_card';
+import { FitText } from '../../platform/fit';
 
 export function SingleNormalMessage({ message }: { message: NormalMessage }) {
   const dialogs = useDialogs();
@@ -14,7 +15,7 @@ export function SingleNormalMessage({ message }: { message: NormalMessage }) {
       () => (
         <DialogContent>
           <Box sx={{ mb: 1 }}>
-            <FitLine sx={{ fontWeight: 700, fontSize: 15 }}>{`رسالة بتاريخ ${message.dateSent} - ${message.time}`}</FitLine>
+            <FitText sx={{ fontWeight: 700, fontSize: 15 }}>{`رسالة بتاريخ ${message.dateSent} - ${message.time}`}</FitText>
           </Box>
           <DialogLabel>النص:</DialogLabel>
           <DialogText>{message.empMessage}</DialogText>
@@ -29,7 +30,7 @@ export function SingleNormalMessage({ message }: { message: NormalMessage }) {
       <ReadStatus reviewed={message.reviewed} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <FirstLine color={grey}>{message.empMessage}</FirstLine>
-        <FitLine sx={secondLineSx}>{`${message.dateSent}, ${message.time}`}</FitLine>
+        <FitText sx={secondLineSx}>{`${message.dateSent}, ${message.time}`}</FitText>
       </Box>
       <ShowButton onTap={_showDialog} />
     </MessageCard>

@@ -4,7 +4,8 @@ import { Box, DialogContent, Divider } from '@mui/material';
 import { employee_read_message } from '../../api/update';
 import { useDialogs } from '../../platform/dialogs';
 import type { ReplyNormalMessage } from '../message_values';
-import { DialogLabel, FitLine, DialogText, FirstLine, MessageCard, secondLineSx, UnreadMarker, useReadThenShow } from './message_card';
+import { DialogLabel, DialogText, FirstLine, MessageCard, secondLineSx, UnreadMarker, useReadThenShow } from './message_card';
+import { FitText } from '../../platform/fit';
 
 export function SingleReplyNormalMessages({ message }: { message: ReplyNormalMessage }) {
   const dialogs = useDialogs();
@@ -30,7 +31,7 @@ export function SingleReplyNormalMessages({ message }: { message: ReplyNormalMes
       <UnreadMarker unread={message.unread} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <FirstLine>{message.empMessage}</FirstLine>
-        <FitLine sx={secondLineSx}>{`بتاريخ ${message.dateSent}, ${message.time}`}</FitLine>
+        <FitText sx={secondLineSx}>{`بتاريخ ${message.dateSent}, ${message.time}`}</FitText>
       </Box>
     </MessageCard>
   );

@@ -4,7 +4,8 @@ import { Box, DialogContent, Divider, Typography } from '@mui/material';
 import { employee_read_message } from '../../api/update';
 import { useDialogs } from '../../platform/dialogs';
 import type { ReplyVacationMessage } from '../message_values';
-import { DialogLabel, DialogText, FitLine, MessageCard, secondLineSx, UnreadMarker, useReadThenShow } from './message_card';
+import { DialogLabel, DialogText, MessageCard, secondLineSx, UnreadMarker, useReadThenShow } from './message_card';
+import { FitText } from '../../platform/fit';
 
 export function SingleReplyVacationMessage({ message }: { message: ReplyVacationMessage }) {
   const dialogs = useDialogs();
@@ -29,7 +30,7 @@ export function SingleReplyVacationMessage({ message }: { message: ReplyVacation
 
   return (
     <MessageCard onTap={() => open(message.recordId, _showDialog)}>
-      <FitLine>
+      <FitText>
         <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1.5, verticalAlign: 'top' }}>
           <UnreadMarker unread={message.unread} />
           <Box component="span" sx={{ display: 'flex', flexDirection: 'column' }}>
@@ -37,7 +38,7 @@ export function SingleReplyVacationMessage({ message }: { message: ReplyVacation
             <Typography component="span" sx={secondLineSx}>{`بتاريخ ${message.dateSent}, ${message.time}`}</Typography>
           </Box>
         </Box>
-      </FitLine>
+      </FitText>
     </MessageCard>
   );
 }

@@ -5,16 +5,17 @@ import { useEffect } from 'react';
 import { debugPrint } from '../../platform/debug';
 import { useDialogs } from '../../platform/dialogs';
 import type { VacationMessage } from '../message_values';
-import { DialogLabel, FitLine, DialogText, FirstLine, grey, MessageCard, ReadStatus, secondLineSx, ShowButton } from './message_card';
+import { DialogLabel, DialogText, FirstLine, grey, MessageCard, ReadStatus, secondLineSx, ShowButton } from './message_card';
+import { FitText } from '../../platform/fit';
 
 /** A grey label over a bold value, the value shrinking to the width of its part of the row. */
 function Field({ label, value }: { label: string; value: string }) {
   return (
     <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <Typography sx={{ color: grey, fontSize: 14 }}>{label}</Typography>
-      <FitLine center sx={{ fontWeight: 700, fontSize: 16 }}>
+      <FitText origin="center" sx={{ fontWeight: 700, fontSize: 16 }}>
         {value}
-      </FitLine>
+      </FitText>
     </Box>
   );
 }
@@ -32,7 +33,7 @@ export function SingleVacationMessage({ message }: { message: VacationMessage })
         <>
           <DialogTitle sx={{ textAlign: 'center', fontWeight: 700 }}>طلب إجازة</DialogTitle>
           <DialogContent>
-            <FitLine sx={{ fontWeight: 700, fontSize: 15 }}>{`رسالة ${message.descrp} بتاريخ ${message.dateSent} - ${message.time}`}</FitLine>
+            <FitText sx={{ fontWeight: 700, fontSize: 15 }}>{`رسالة ${message.descrp} بتاريخ ${message.dateSent} - ${message.time}`}</FitText>
             <Box sx={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'space-evenly', gap: 1, mt: 2 }}>
               <Field label="من" value={message.fromDate} />
               <Typography sx={{ color: grey, fontSize: 20, pb: 0.25 }}>/</Typography>
@@ -58,7 +59,7 @@ export function SingleVacationMessage({ message }: { message: VacationMessage })
       <ReadStatus reviewed={message.reviewed} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <FirstLine>{`رسالة ${message.descrp}`}</FirstLine>
-        <FitLine sx={secondLineSx}>{`بتاريخ ${message.dateSent}, ${message.time}`}</FitLine>
+        <FitText sx={secondLineSx}>{`بتاريخ ${message.dateSent}, ${message.time}`}</FitText>
       </Box>
       <ShowButton onTap={_showDialog} />
     </MessageCard>
