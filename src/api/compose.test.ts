@@ -1,22 +1,13 @@
 import type { MockInstance } from 'vitest';
-import { settings } from '../settings';
 import { send_normal_message, send_vacation_message } from './insert';
 import { getLeaveCodes } from './read';
 import type { Json } from './service';
-import { jsonReply, startTestServer, type TestServer } from './test_server';
+import { jsonReply, useTestServer } from './test_server';
 
-let server: TestServer;
-const defaults = { ...settings };
+const server = useTestServer();
 let log: MockInstance<typeof console.log>;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(() => {
-  Object.assign(settings, defaults, { serviceUrl: `${server.origin}/api/` });
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {

@@ -1,14 +1,12 @@
 import type { MockInstance } from 'vitest';
 import type { Messenger, Snack } from '../platform/messenger';
 import { getPreferences, resetPreferencesForTest } from '../platform/preferences';
-import { settings } from '../settings';
 import { login } from './login';
 import { type Json, ServiceFailure } from './service';
-import { jsonReply, rejectionOf, startTestServer, type TestServer } from './test_server';
+import { jsonReply, rejectionOf, useTestServer } from './test_server';
 
-let server: TestServer;
+const server = useTestServer();
 let log: MockInstance<typeof console.log>;
-const defaults = { ...settings };
 
 /** A messenger that keeps every snack it is asked to show. */
 function recordingMessenger(): Messenger & { shown: Snack[] } {
@@ -24,14 +22,7 @@ async function stored(): Promise<{ badge: string | null; emplo_name: string | nu
 
 const nothing = { badge: null, emplo_name: null };
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(() => {
-  Object.assign(settings, defaults, { serviceUrl: `${server.origin}/api/` });
   localStorage.clear();
   resetPreferencesForTest();
   log = vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -10,21 +10,10 @@ import {
   getVacationMessages,
 } from './read';
 import { isServiceFailure, type Json, type ServiceRecord } from './service';
-import { jsonReply, rejectionOf, startTestServer, type TestServer } from './test_server';
+import { jsonReply, rejectionOf, useTestServer } from './test_server';
 import { employee_read_message, employee_read_message_from_velmo, hideMessage } from './update';
 
-let server: TestServer;
-const defaults = { ...settings };
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => {
-  Object.assign(settings, defaults, { serviceUrl: `${server.origin}/api/` });
-});
+const server = useTestServer();
 
 const lastBody = (): string => new TextDecoder().decode(server.requests.at(-1)?.body);
 

@@ -1,20 +1,8 @@
-import { settings } from '../settings';
 import { currentPass, initCheck } from './read';
 import { type Json } from './service';
-import { jsonReply, startTestServer, type TestServer } from './test_server';
+import { jsonReply, useTestServer } from './test_server';
 
-let server: TestServer;
-const defaults = { ...settings };
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => {
-  Object.assign(settings, defaults, { serviceUrl: `${server.origin}/api/` });
-});
+const server = useTestServer();
 afterEach(() => {
   vi.restoreAllMocks();
 });

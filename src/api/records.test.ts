@@ -11,19 +11,11 @@ import {
   getSalaryWithoutAlawa,
 } from './read';
 import { type CallOptions, type Json, ServiceFailure } from './service';
-import { jsonReply, rejectionOf, startTestServer, type TestServer } from './test_server';
+import { jsonReply, rejectionOf, useTestServer } from './test_server';
 
-let server: TestServer;
-const defaults = { ...settings };
+const server = useTestServer();
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(() => {
-  Object.assign(settings, defaults, { serviceUrl: `${server.origin}/api/` });
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {

@@ -3,21 +3,13 @@ import { settings } from '../settings';
 import { login } from './login';
 import { getJobData } from './read';
 import { exchange, type FailureKind, listRule, ServiceFailure } from './service';
-import { closedPortOrigin, jsonReply, type Reply, rejectionOf, startTestServer, type TestServer } from './test_server';
+import { closedPortOrigin, jsonReply, type Reply, rejectionOf, useTestServer } from './test_server';
 import { updatePassword } from './update';
 
-let server: TestServer;
-const defaults = { ...settings };
+const server = useTestServer('/svc/api/');
 const silentMessenger: Messenger = { show: () => {} };
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(() => {
-  Object.assign(settings, defaults, { serviceUrl: `${server.origin}/svc/api/` });
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {

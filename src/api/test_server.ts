@@ -4,6 +4,7 @@
 // test sets, one reply per request, in order.
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { settings } from '../settings';
 
 export interface RecordedRequest {
   method: string;
@@ -120,4 +121,38 @@ export async function rejectionOf(promise: Promise<unknown>): Promise<unknown> {
     return error;
   }
   throw new Error('expected the call to reject, but it resolved');
+}
+
+/**
+ * One server for the calling test file: started before its tests, closed after them, and
+ * the service client pointed at `path` on it (other settings back to their defaults)
+ * before each test. Call it at the top level of the file.
+ */
+export function useTestServer(path = '/api/'): TestServer {
+  let current: TestServer | undefined;
+  const defaults = { ...settings };
+  const started = (): TestServer => {
+    if (!current) throw new Error('the test server is used outside a test');
+    return current;
+  };
+  beforeAll(async () => {
+    current = await startTestServer();
+  });
+  afterAll(async () => {
+    await current?.close();
+  });
+  beforeEach(() => {
+    Object.assign(settings, defaults, { serviceUrl: `${started().origin}${path}` });
+  });
+  return {
+    get origin() {
+      return started().origin;
+    },
+    get requests() {
+      return started().requests;
+    },
+    script: (...replies) => started().script(...replies),
+    nextRequest: () => started().nextRequest(),
+    close: () => started().close(),
+  };
 }

@@ -3,25 +3,16 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
-import { settings } from '../settings';
 import { setCurrentBadge } from '../sign_in_state';
 import { DialogHost } from '../platform/dialogs';
 import { MessengerProvider } from '../platform/messenger';
 import { NavigatorProvider } from '../platform/navigator';
 import { MessagesScreen } from '../screens/messages_screen';
-import { jsonReply, startTestServer, type TestServer } from '../api/test_server';
+import { jsonReply, useTestServer } from '../api/test_server';
 
-let server: TestServer;
-const defaults = { ...settings };
+const server = useTestServer();
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(() => {
-  Object.assign(settings, defaults, { serviceUrl: `${server.origin}/api/` });
   server.script(...Array.from({ length: 30 }, () => jsonReply({ code: 200, body: false })));
   setCurrentBadge('1001');
   vi.spyOn(console, 'log').mockImplementation(() => {});
