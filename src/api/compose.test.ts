@@ -2,9 +2,9 @@ import type { MockInstance } from 'vitest';
 import { send_normal_message, send_vacation_message } from './insert';
 import { getLeaveCodes } from './read';
 import type { Json } from './service';
-import { jsonReply, useTestServer } from './test_server';
+import { jsonReply, testServerForFile } from './test_server';
 
-const server = useTestServer();
+const server = testServerForFile();
 let log: MockInstance<typeof console.log>;
 
 beforeEach(() => {

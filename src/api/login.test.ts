@@ -3,9 +3,9 @@ import type { Messenger, Snack } from '../platform/messenger';
 import { getPreferences, resetPreferencesForTest } from '../platform/preferences';
 import { login } from './login';
 import { type Json, ServiceFailure } from './service';
-import { jsonReply, rejectionOf, useTestServer } from './test_server';
+import { jsonReply, rejectionOf, testServerForFile } from './test_server';
 
-const server = useTestServer();
+const server = testServerForFile();
 let log: MockInstance<typeof console.log>;
 
 /** A messenger that keeps every snack it is asked to show. */

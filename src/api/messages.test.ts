@@ -10,10 +10,10 @@ import {
   getVacationMessages,
 } from './read';
 import { isServiceFailure, type Json, type ServiceRecord } from './service';
-import { jsonReply, rejectionOf, useTestServer } from './test_server';
+import { jsonReply, rejectionOf, testServerForFile } from './test_server';
 import { employee_read_message, employee_read_message_from_velmo, hideMessage } from './update';
 
-const server = useTestServer();
+const server = testServerForFile();
 
 const lastBody = (): string => new TextDecoder().decode(server.requests.at(-1)?.body);
 

@@ -1,8 +1,8 @@
 import { currentPass, initCheck } from './read';
 import { type Json } from './service';
-import { jsonReply, useTestServer } from './test_server';
+import { jsonReply, testServerForFile } from './test_server';
 
-const server = useTestServer();
+const server = testServerForFile();
 afterEach(() => {
   vi.restoreAllMocks();
 });

@@ -11,9 +11,9 @@ import {
   getSalaryWithoutAlawa,
 } from './read';
 import { type CallOptions, type Json, ServiceFailure } from './service';
-import { jsonReply, rejectionOf, useTestServer } from './test_server';
+import { jsonReply, rejectionOf, testServerForFile } from './test_server';
 
-const server = useTestServer();
+const server = testServerForFile();
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -3,10 +3,10 @@ import { settings } from '../settings';
 import { login } from './login';
 import { getJobData } from './read';
 import { exchange, type FailureKind, listRule, ServiceFailure } from './service';
-import { closedPortOrigin, jsonReply, type Reply, rejectionOf, useTestServer } from './test_server';
+import { closedPortOrigin, jsonReply, type Reply, rejectionOf, testServerForFile } from './test_server';
 import { updatePassword } from './update';
 
-const server = useTestServer('/svc/api/');
+const server = testServerForFile('/svc/api/');
 const silentMessenger: Messenger = { show: () => {} };
 
 beforeEach(() => {

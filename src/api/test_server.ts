@@ -128,7 +128,7 @@ export async function rejectionOf(promise: Promise<unknown>): Promise<unknown> {
  * the service client pointed at `path` on it (other settings back to their defaults)
  * before each test. Call it at the top level of the file.
  */
-export function useTestServer(path = '/api/'): TestServer {
+export function testServerForFile(path = '/api/'): TestServer {
   let current: TestServer | undefined;
   const defaults = { ...settings };
   const started = (): TestServer => {

@@ -8,9 +8,9 @@ import { DialogHost } from '../platform/dialogs';
 import { MessengerProvider } from '../platform/messenger';
 import { NavigatorProvider } from '../platform/navigator';
 import { MessagesScreen } from '../screens/messages_screen';
-import { jsonReply, useTestServer } from '../api/test_server';
+import { jsonReply, testServerForFile } from '../api/test_server';
 
-const server = useTestServer();
+const server = testServerForFile();
 
 beforeEach(() => {
   server.script(...Array.from({ length: 30 }, () => jsonReply({ code: 200, body: false })));
