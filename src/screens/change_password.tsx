@@ -4,8 +4,7 @@ import { Box, Typography } from '@mui/material';
 import { type FormEvent, useRef, useState } from 'react';
 import { updatePassword } from '../api/update';
 import { snackMessage, toolkitTeal } from '../config';
-import { BusyButton } from '../controls/busy_button';
-import { PasswordField } from '../controls/password_field';
+import { NewPasswordFields } from '../controls/new_password_fields';
 import { reportActionFailure } from '../controls/service_failure';
 import { useLiveSignal } from '../platform/live';
 import { useMessenger } from '../platform/messenger';
@@ -29,8 +28,6 @@ export function ChangePassword() {
   const signal = useLiveSignal();
   const [newPassword, setNewPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [confirmationHidden, setConfirmationHidden] = useState(true);
   const [busy, setBusy] = useState(false);
   const [errorText, setErrorText] = useState('');
   const outstanding = useRef(false);
@@ -77,29 +74,15 @@ export function ChangePassword() {
         <Typography component="h1" sx={{ fontSize: 20 }}>
           {' ادخل كلمة مرور جديدة!'}
         </Typography>
-        <PasswordField
-          value={newPassword}
-          onChange={setNewPassword}
-          hint="كلمة المرور"
-          hidden={passwordHidden}
-          onToggleHidden={() => setPasswordHidden((h) => !h)}
-          autoComplete="new-password"
+        <NewPasswordFields
+          newPassword={newPassword}
+          onNewPassword={setNewPassword}
+          confirmation={confirmation}
+          onConfirmation={setConfirmation}
+          errorText={errorText}
+          busy={busy}
           autoFocus
         />
-        <PasswordField
-          value={confirmation}
-          onChange={setConfirmation}
-          hint="تأكيد كلمة المرور"
-          hidden={confirmationHidden}
-          onToggleHidden={() => setConfirmationHidden((h) => !h)}
-          autoComplete="new-password"
-        />
-        <Typography role="alert" sx={{ color: 'red', minHeight: '1.5em', textAlign: 'center', px: 2 }}>
-          {errorText}
-        </Typography>
-        <BusyButton busy={busy} type="submit">
-          تأكيد
-        </BusyButton>
       </Box>
     </Box>
   );
