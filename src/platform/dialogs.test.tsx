@@ -99,4 +99,16 @@ describe('DialogHost', () => {
     await user.click(screen.getByRole('button', { name: 'keep' }));
     expect(await lower).toBe('keep');
   });
+
+  it('closes every open dialog with no choice when the back button moves the stack', async () => {
+    start();
+    const lower = ask('Lower', 'keep');
+    const upper = ask('Upper', 'ok');
+    act(() => {
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    });
+    expect(await upper).toBeUndefined();
+    expect(await lower).toBeUndefined();
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+  });
 });

@@ -1,7 +1,7 @@
-// Dialogs as promises of the choice. One host at the root shows them; a tap outside
-// (or the back key) closes a dialog with no choice.
+// Dialogs as promises of the choice. One host at the root shows them; a tap outside,
+// Escape or the back button closes a dialog with no choice.
 import { Dialog, type SxProps, type Theme } from '@mui/material';
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type * as DatePickerModule from './date_picker';
 import type { DatePickerOptions } from './date_picker';
 
@@ -56,6 +56,17 @@ export function useDialogs(): Dialogs {
 export function DialogHost({ children }: { children: ReactNode }) {
   const [dialogs, setDialogs] = useState<OpenDialog[]>([]);
   const nextId = useRef(1);
+  const closers = useRef(new Map<number, () => void>());
+
+  // The back button moves the stack under the dialogs: none of them may stay open over
+  // a screen it does not belong to.
+  useEffect(() => {
+    const closeAll = () => {
+      for (const close of [...closers.current.values()]) close();
+    };
+    window.addEventListener('popstate', closeAll);
+    return () => window.removeEventListener('popstate', closeAll);
+  }, []);
 
   const open = useCallback(<T,>(build: DialogBuilder<T>, label: string | undefined, paperSx?: SxProps<Theme>) => {
     return new Promise<T | undefined>((resolve) => {
@@ -64,9 +75,11 @@ export function DialogHost({ children }: { children: ReactNode }) {
       const close = (choice?: unknown) => {
         if (settled) return;
         settled = true;
+        closers.current.delete(id);
         resolve(choice as T | undefined);
         setDialogs((ds) => ds.map((d) => (d.id === id ? { ...d, open: false } : d)));
       };
+      closers.current.set(id, () => close());
       setDialogs((ds) => [...ds, { id, content: build(close), label, paperSx, close, open: true }]);
     });
   }, []);
