@@ -90,22 +90,21 @@ export interface ReplyVacationMessage extends Card {
   unread: boolean;
 }
 
+/** What every message card reads: its place in the list, its identifier, its text and its day. */
+function messageBase(record: ServiceRecord, key: number): Card & { empMessage: string; dateSent: string } {
+  return { key, recordId: recordId(record.rec_id), empMessage: textForm(record.emp_message), dateSent: textForm(record.date_sent) };
+}
+
 export function velmoMessage(record: ServiceRecord, key: number): VelmoMessage {
   return {
-    key,
-    recordId: recordId(record.rec_id),
-    empMessage: textForm(record.emp_message),
-    dateSent: textForm(record.date_sent),
+    ...messageBase(record, key),
     unread: record.unread === true,
   };
 }
 
 export function normalMessage(record: ServiceRecord, key: number): NormalMessage {
   return {
-    key,
-    recordId: recordId(record.rec_id),
-    empMessage: textForm(record.emp_message),
-    dateSent: textForm(record.date_sent),
+    ...messageBase(record, key),
     time: timeText(record.add_time),
     reviewed: isReviewed(record.reviewed),
   };
@@ -113,10 +112,7 @@ export function normalMessage(record: ServiceRecord, key: number): NormalMessage
 
 export function replyNormalMessage(record: ServiceRecord, key: number): ReplyNormalMessage {
   return {
-    key,
-    recordId: recordId(record.rec_id),
-    empMessage: textForm(record.emp_message),
-    dateSent: textForm(record.date_sent),
+    ...messageBase(record, key),
     time: timeText(record.add_time),
     respondText: textForm(record.respond_text),
     unread: record.unread === true,
@@ -125,28 +121,22 @@ export function replyNormalMessage(record: ServiceRecord, key: number): ReplyNor
 
 export function vacationMessage(record: ServiceRecord, key: number): VacationMessage {
   return {
-    key,
-    recordId: recordId(record.rec_id),
+    ...messageBase(record, key),
     descrp: textForm(record.descrp),
-    dateSent: textForm(record.date_sent),
     time: timeText(record.add_time),
     fromDate: textForm(record.from_date),
     todate: textForm(record.todate),
     period: periodText(record.period),
     vPlace: textForm(record.v_place),
     reviewed: isReviewed(record.reviewed),
-    empMessage: textForm(record.emp_message),
   };
 }
 
 export function replyVacationMessage(record: ServiceRecord, key: number): ReplyVacationMessage {
   return {
-    key,
-    recordId: recordId(record.rec_id),
+    ...messageBase(record, key),
     vacType: textForm(record.vac_type),
-    dateSent: textForm(record.date_sent),
     time: timeText(record.add_time),
-    empMessage: textForm(record.emp_message),
     respondText: textForm(record.respond_text),
     unread: record.unread === true,
   };

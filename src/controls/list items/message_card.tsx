@@ -8,6 +8,7 @@ import type { ReactNode } from 'react';
 import { useRef } from 'react';
 import type { CallOptions } from '../../api/service';
 import { myBlue, myOrange } from '../../config';
+import { FitText } from '../../platform/fit';
 import { useLiveSignal } from '../../platform/live';
 import { useMessenger } from '../../platform/messenger';
 import { currentBadge } from '../../sign_in_state';
@@ -78,7 +79,6 @@ export function FirstLine({ children, color = '#000' }: { children: ReactNode; c
   );
 }
 
-
 export const secondLineSx = { fontWeight: 700, fontSize: 13, color: grey } as const;
 
 /** A grey label of a dialog ("النص:", "الرد:"). */
@@ -133,4 +133,17 @@ export function useReadThenShow(mark: ReadMark): (recordId: number | null, show:
       busy.current = false;
     });
   };
+}
+
+/** A received message's card: the unread marker, the text's first line and the day line under it. */
+export function UnreadCard({ unread, text, secondLine, onTap }: { unread: boolean; text: string; secondLine: string; onTap: () => void }) {
+  return (
+    <MessageCard onTap={onTap}>
+      <UnreadMarker unread={unread} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <FirstLine>{text}</FirstLine>
+        <FitText sx={secondLineSx}>{secondLine}</FitText>
+      </Box>
+    </MessageCard>
+  );
 }

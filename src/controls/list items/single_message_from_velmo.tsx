@@ -1,11 +1,10 @@
 // The card of a message from the organisation: the unread marker, the text and its day.
 // A tap marks the message read, then shows its text.
-import { Box, DialogContent } from '@mui/material';
+import { DialogContent } from '@mui/material';
 import { employee_read_message_from_velmo } from '../../api/update';
 import { useDialogs } from '../../platform/dialogs';
 import type { VelmoMessage } from '../message_values';
-import { DialogLabel, DialogText, FirstLine, MessageCard, secondLineSx, UnreadMarker, useReadThenShow } from './message_card';
-import { FitText } from '../../platform/fit';
+import { DialogLabel, DialogText, UnreadCard, useReadThenShow } from './message_card';
 
 export function SingleMessageFromVelmo({ message }: { message: VelmoMessage }) {
   const dialogs = useDialogs();
@@ -24,12 +23,11 @@ export function SingleMessageFromVelmo({ message }: { message: VelmoMessage }) {
   }
 
   return (
-    <MessageCard onTap={() => open(message.recordId, _showDialog)}>
-      <UnreadMarker unread={message.unread} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <FirstLine>{message.empMessage}</FirstLine>
-        <FitText sx={secondLineSx}>{`بتاريخ ${message.dateSent}`}</FitText>
-      </Box>
-    </MessageCard>
+    <UnreadCard
+      unread={message.unread}
+      text={message.empMessage}
+      secondLine={`بتاريخ ${message.dateSent}`}
+      onTap={() => open(message.recordId, _showDialog)}
+    />
   );
 }

@@ -1,11 +1,10 @@
 // The card of the organisation's reply to a general message. A tap marks the reply
 // read, then shows the message above the reply.
-import { Box, DialogContent, Divider } from '@mui/material';
+import { DialogContent, Divider } from '@mui/material';
 import { employee_read_message } from '../../api/update';
 import { useDialogs } from '../../platform/dialogs';
 import type { ReplyNormalMessage } from '../message_values';
-import { DialogLabel, DialogText, FirstLine, MessageCard, secondLineSx, UnreadMarker, useReadThenShow } from './message_card';
-import { FitText } from '../../platform/fit';
+import { DialogLabel, DialogText, UnreadCard, useReadThenShow } from './message_card';
 
 export function SingleReplyNormalMessages({ message }: { message: ReplyNormalMessage }) {
   const dialogs = useDialogs();
@@ -27,12 +26,11 @@ export function SingleReplyNormalMessages({ message }: { message: ReplyNormalMes
   }
 
   return (
-    <MessageCard onTap={() => open(message.recordId, _showDialog)}>
-      <UnreadMarker unread={message.unread} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <FirstLine>{message.empMessage}</FirstLine>
-        <FitText sx={secondLineSx}>{`بتاريخ ${message.dateSent}, ${message.time}`}</FitText>
-      </Box>
-    </MessageCard>
+    <UnreadCard
+      unread={message.unread}
+      text={message.empMessage}
+      secondLine={`بتاريخ ${message.dateSent}, ${message.time}`}
+      onTap={() => open(message.recordId, _showDialog)}
+    />
   );
 }
