@@ -44,16 +44,19 @@ function installableApp(serviceUrl: string | undefined): PluginOption {
     includeAssets: ['favicon.svg'],
     manifest: {
       name: 'VELMO APP',
-      short_name: 'VELMO',
-      description: 'الخدمة الذاتية للموظفين',
+      // Short enough for a launcher's label as it is.
+      short_name: 'VELMO APP',
+      // Not the package's English description.
+      description: undefined,
       lang: 'ar',
       dir: 'rtl',
       display: 'standalone',
-      orientation: 'portrait',
       // Relative to the manifest, which sits beside index.html: right under any base path.
       id: './',
       start_url: './',
       scope: './',
+      // myBlue of the palette (src/config.tsx), the splash's colour: the launch screen
+      // the phone draws from these runs straight into the app's own splash.
       theme_color: '#1C4ED8',
       background_color: '#1C4ED8',
       icons: [
