@@ -183,16 +183,17 @@ describe('what the worker keeps', () => {
     expect(installed.urls).toEqual([...shell].sort());
     expect(installed.names).toHaveLength(1);
 
-    // Reads of every kind: the allowance check, records, messages.
-    await submitLogin(phone, ahmed.badge, ahmed.password);
+    // A sign-in and reads of every kind: the allowance check, records, messages.
     phone.guard.secret(ahmed.password);
+    await submitLogin(phone, ahmed.badge, ahmed.password);
     await shown(greeting(page, ahmed.first), 10_000);
     await tap(page.getByRole('button', { name: 'البيانات الشخصية' }));
     await shown(topScreen(page).getByText('Ahmed Mohamed Ali Alsalmi', { exact: true }));
     await tap(page.getByRole('button', { name: 'رجوع' }));
     for (const tab of ['الرسائل', 'الوظيفة', 'المرتب']) {
+      const answered = page.waitForResponse(service.apiUrl);
       await tap(page.getByRole('tab', { name: tab, exact: true }));
-      await page.waitForLoadState('networkidle');
+      expect((await answered).status()).toBe(200);
     }
     const later = await cacheContents(page);
     expect(later).toEqual(installed);
