@@ -1,13 +1,88 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type PluginOption } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // The dev server forwards the service address to a demo service that is already
 // running (`npm run service`), so the app talks to the same origin as in production.
 const demoService = process.env.DEMO_SERVICE_URL ?? 'http://127.0.0.1:8080';
 
-export default defineConfig({
+/**
+ * The path of the service address as a pattern for request paths. A relative address
+ * ("api/", the default) sits beside the app wherever it is served, so it may follow any
+ * folder; an absolute one is matched from the start of the path.
+ */
+export function servicePathPattern(serviceUrl: string | undefined): RegExp {
+  const configured = serviceUrl?.trim() || 'api/';
+  const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  if (/^[a-z][a-z\d+.-]*:/i.test(configured)) {
+    const path = new URL(configured).pathname.replace(/\/+$/, '');
+    return new RegExp(`^${escape(path)}(?:/|$)`);
+  }
+  const path = configured.replace(/^(?:\.{1,2}\/)+/, '').replace(/\/+$/, '');
+  return new RegExp(`/${escape(path)}(?:/|$)`);
+}
+
+/**
+ * The installable app: its manifest and a service worker that precaches the shell
+ * (pages, scripts, styles, the woff2 fonts, the icons), so the app starts with no
+ * network. The service's answers are never kept: there is no runtime caching at all,
+ * the service is only ever POSTed to (the worker routes GETs alone), and nothing under
+ * its address gets the page fallback.
+ *
+ * Updates: a new worker installs beside the running one and waits (no skipWaiting).
+ * It takes over when no window of the app is left, that is on the app's next start,
+ * so a screen in use never runs on half old, half new code, and the old worker keeps
+ * serving the old build's chunks until then. clientsClaim only matters on the first
+ * visit, when no worker was there before: that page is then controlled at once and
+ * works offline without a reload.
+ */
+function installableApp(serviceUrl: string | undefined): PluginOption {
+  return VitePWA({
+    // Registration is in src/platform/install.ts: no script is injected into the page.
+    injectRegister: false,
+    registerType: 'prompt',
+    includeAssets: ['favicon.svg'],
+    manifest: {
+      name: 'VELMO APP',
+      // Short enough for a launcher's label as it is.
+      short_name: 'VELMO APP',
+      // Not the package's English description.
+      description: undefined,
+      lang: 'ar',
+      dir: 'rtl',
+      display: 'standalone',
+      // Relative to the manifest, which sits beside index.html: right under any base path.
+      id: './',
+      start_url: './',
+      scope: './',
+      // myBlue of the palette (src/config.tsx), the splash's colour: the launch screen
+      // the phone draws from these runs straight into the app's own splash.
+      theme_color: '#1C4ED8',
+      background_color: '#1C4ED8',
+      icons: [
+        { src: 'icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      // The woff files are fallbacks for browsers without woff2, which every browser
+      // able to run a service worker reads.
+      globPatterns: ['**/*.{html,js,css,woff2}'],
+      inlineWorkboxRuntime: true,
+      skipWaiting: false,
+      clientsClaim: true,
+      cleanupOutdatedCaches: true,
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [servicePathPattern(serviceUrl)],
+      runtimeCaching: [],
+    },
+  });
+}
+
+export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react()],
+  plugins: [react(), installableApp(loadEnv(mode, process.cwd(), 'VITE_').VITE_SERVICE_URL)],
   server: {
     host: '127.0.0.1',
     port: 5173,
@@ -17,4 +92,4 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
   },
-});
+}));

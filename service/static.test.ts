@@ -19,6 +19,7 @@ describe('static files', () => {
     writeFileSync(path.join(site, 'index.html'), INDEX);
     writeFileSync(path.join(site, 'assets', 'index-3f9a1c.js'), 'export const x = 1;');
     writeFileSync(path.join(site, 'manifest.webmanifest'), '{"name":"app"}');
+    writeFileSync(path.join(site, 'sw.js'), 'self.addEventListener("fetch", () => {});');
     writeFileSync(path.join(temp.dir, 'secret.txt'), SECRET);
     symlinkSync(path.join(temp.dir, 'secret.txt'), path.join(site, 'leak.txt'));
     service = await startDemoService({ port: 0, dbPath: path.join(temp.dir, 'demo.db'), staticDir: site, log: () => {} });
@@ -33,6 +34,8 @@ describe('static files', () => {
     ['/index.html', 'text/html; charset=utf-8', 'no-cache', INDEX],
     ['/assets/index-3f9a1c.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable', 'export const x = 1;'],
     ['/manifest.webmanifest?v=2', 'application/manifest+json; charset=utf-8', 'no-cache', '{"name":"app"}'],
+    // The worker script keeps its name across builds, so it is never kept as immutable.
+    ['/sw.js', 'text/javascript; charset=utf-8', 'no-cache', 'self.addEventListener("fetch", () => {});'],
     ['/salary/2026', 'text/html; charset=utf-8', 'no-cache', INDEX],
   ])('GET %s → %s', async (url, contentType, cacheControl, body) => {
     const response = await rawRequest(service.url, url);

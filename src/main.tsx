@@ -11,6 +11,7 @@ import { createRoot } from 'react-dom/client';
 import { myBlue } from './config';
 import { debugPrint } from './platform/debug';
 import { DialogHost } from './platform/dialogs';
+import { registerServiceWorker } from './platform/install';
 import { MessengerProvider } from './platform/messenger';
 import { NavigatorProvider, type RouteTable } from './platform/navigator';
 import { getPreferences } from './platform/preferences';
@@ -95,6 +96,7 @@ async function main(): Promise<void> {
       <App />
     </StrictMode>,
   );
+  registerServiceWorker();
 }
 
 if (!import.meta.env.VITEST) void main();
