@@ -26,6 +26,9 @@ export interface DemoServiceOptions {
   log?: (line: string) => void;
   /** The clock of the sign-in lock, in milliseconds; tests move it on. */
   now?: () => number;
+  /** How long a client may take over its headers, and over its whole request (ms). */
+  headersTimeoutMs?: number;
+  requestTimeoutMs?: number;
 }
 
 export const DEFAULT_BRANCH = 'fghqjbkm';
@@ -284,7 +287,10 @@ export async function startDemoService(options: DemoServiceOptions): Promise<Dem
     }
   }
 
-  const server = createServer((req, res) => {
+  const headersTimeout = options.headersTimeoutMs ?? 10_000;
+  // Node looks for overdue requests only every connectionsCheckingInterval (30 s by
+  // default), which would let a stalled client hold its socket three times too long.
+  const server = createServer({ connectionsCheckingInterval: Math.max(50, Math.floor(headersTimeout / 4)) }, (req, res) => {
     handle(req, res).catch((error: unknown) => {
       log(`request for ${req.method ?? '?'} ${req.url?.split('?')[0] ?? ''} failed: ${String(error)}`);
       if (res.headersSent) {
@@ -297,8 +303,8 @@ export async function startDemoService(options: DemoServiceOptions): Promise<Dem
     });
   });
   // Bounds on slow clients: headers and the whole request must arrive in time.
-  server.headersTimeout = 10_000;
-  server.requestTimeout = 30_000;
+  server.headersTimeout = headersTimeout;
+  server.requestTimeout = options.requestTimeoutMs ?? 30_000;
 
   try {
     await new Promise<void>((resolve, reject) => {
