@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import noSecretLogging from './scripts/lint_rules/no_secret_logging.mjs';
 
 export default tseslint.config(
   { ignores: ['dist/', 'coverage/', 'node_modules/', 'e2e-artifacts/', 'service/data/'] },
@@ -16,6 +17,11 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
     },
+  },
+  {
+    // Passwords and tokens never reach the console, wherever the code runs.
+    plugins: { local: { rules: { 'no-secret-logging': noSecretLogging } } },
+    rules: { 'local/no-secret-logging': 'error' },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -1,5 +1,6 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { hashPassword, isUsablePassword, verifyPassword } from './passwords';
+import { SignInGuard } from './sign_in_guard';
 import type { EmployeeRecord, Store } from './store';
 
 export type Answer = { code: 200; body: unknown } | { code: 400; body: false };
@@ -41,19 +42,32 @@ async function passwordMatches(employee: EmployeeRecord | undefined, password: s
   return verifyPassword(password, employee.passwordHash);
 }
 
-const login: Handler = async (request, store) => {
+/**
+ * Checks the request's password for its badge under the guard. A locked badge is refused
+ * after the same scrypt run a wrong password costs, so neither the answer nor its timing
+ * tells a lock from a wrong password.
+ */
+async function checkedPassword(request: ApiRequest, store: Store, password: string, guard: SignInGuard): Promise<EmployeeRecord | undefined> {
+  const employee = employeeOf(request, store);
+  const locked = request.badge !== null && guard.isLocked(request.badge);
+  const matches = await passwordMatches(employee, password);
+  if (locked) return undefined;
+  if (request.badge !== null) guard.record(request.badge, matches);
+  return matches ? employee : undefined;
+}
+
+const login = (guard: SignInGuard): Handler => async (request, store) => {
   const password = stringMember(request, 'password');
   if (password === undefined) return REJECTED;
-  const employee = employeeOf(request, store);
-  if (!(await passwordMatches(employee, password)) || !employee) return REJECTED;
+  const employee = await checkedPassword(request, store, password, guard);
+  if (!employee) return REJECTED;
   return ok({ badge: employee.badge, password, emplo_name: employee.emploName });
 };
 
-const currentPassword: Handler = async (request, store) => {
+const currentPassword = (guard: SignInGuard): Handler => async (request, store) => {
   const password = stringMember(request, 'password');
   if (password === undefined) return REJECTED;
-  const result = await passwordMatches(employeeOf(request, store), password);
-  return ok({ result });
+  return ok({ result: (await checkedPassword(request, store, password, guard)) !== undefined });
 };
 
 const updatePassword: Handler = async (request, store) => {
@@ -72,12 +86,14 @@ const checkAlawa: Handler = (request, store) => {
 
 // A Map rather than an object literal, so "constructor" or "__proto__" can never be
 // looked up as an operation.
-export const OPERATIONS: ReadonlyMap<string, Handler> = new Map<string, Handler>([
-  ['login', login],
-  ['currentPassword', currentPassword],
-  ['updatePassword', updatePassword],
-  ['checkAlawa', checkAlawa],
-]);
+export function accountOperations(guard: SignInGuard = new SignInGuard()): ReadonlyMap<string, Handler> {
+  return new Map<string, Handler>([
+    ['login', login(guard)],
+    ['currentPassword', currentPassword(guard)],
+    ['updatePassword', updatePassword],
+    ['checkAlawa', checkAlawa],
+  ]);
+}
 
 export interface DispatchSettings {
   branch: string;
@@ -97,13 +113,17 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 
 /** Turns a parsed request body into an answer; never throws. */
 export function createDispatcher(settings: DispatchSettings): (body: unknown) => Promise<Answer> {
-  const operations = settings.operations ?? OPERATIONS;
+  const operations = settings.operations ?? accountOperations();
   // Hashing both sides gives equal-length buffers, so the comparison does not leak
   // the expected token's length either.
   const expectedToken = digest(settings.token);
 
   return async (body) => {
     if (!isPlainObject(body)) return REJECTED;
+    // The SQLite driver cuts a bound text at U+0000: "1001\u0000x" would find employee 1001
+    // under a badge of its own (a fresh count for the sign-in lock), and a message would
+    // be stored cut short. No member of ours can hold one.
+    if (Object.values(body).some((value) => typeof value === 'string' && value.includes('\0'))) return REJECTED;
     const { op, branch, token, badge } = body;
     if (typeof op !== 'string' || typeof branch !== 'string' || typeof token !== 'string') return REJECTED;
     if (badge !== null && typeof badge !== 'string') return REJECTED;

@@ -5,7 +5,8 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { FEATURES } from './features/index';
-import { type Answer, createDispatcher, type Handler, OPERATIONS, REJECTED } from './operations';
+import { accountOperations, type Answer, createDispatcher, type Handler, REJECTED } from './operations';
+import { SignInGuard } from './sign_in_guard';
 import { openStore } from './store';
 
 export interface DemoService {
@@ -23,6 +24,11 @@ export interface DemoServiceOptions {
   branch?: string;
   token?: string;
   log?: (line: string) => void;
+  /** The clock of the sign-in lock, in milliseconds; tests move it on. */
+  now?: () => number;
+  /** How long a client may take over its headers, and over its whole request (ms). */
+  headersTimeoutMs?: number;
+  requestTimeoutMs?: number;
 }
 
 export const DEFAULT_BRANCH = 'fghqjbkm';
@@ -54,6 +60,22 @@ const CORS_HEADERS = {
 } as const;
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+// ---- Protective headers ----------------------------------------------------------
+// Kept together here; the per-kind headers (content types, caching of the app's files)
+// stay with the code that sends each kind.
+
+/** Every answer, file or API: no browser guesses a type the header does not give. */
+const EVERY_ANSWER_HEADERS: Readonly<Record<string, string>> = { 'X-Content-Type-Options': 'nosniff' };
+
+/** API answers hold an employee's records: no cache, shared or private, keeps them. */
+const API_ANSWER_HEADERS: Readonly<Record<string, string>> = { 'Cache-Control': 'no-store' };
+
+function setHeaders(res: ServerResponse, headers: Readonly<Record<string, string>>): void {
+  for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+}
+
+// -----------------------------------------------------------------------------------
 
 function sendJson(res: ServerResponse, status: number, answer: Answer, extra: Record<string, string> = {}): void {
   if (res.headersSent || res.destroyed) return;
@@ -207,7 +229,7 @@ export async function startDemoService(options: DemoServiceOptions): Promise<Dem
   const log = options.log ?? ((line: string) => process.stderr.write(`${line}\n`));
   const host = options.host ?? '127.0.0.1';
   const store = await openStore({ path: options.dbPath, reseed: options.reseed ?? false, features: FEATURES });
-  const operations = new Map<string, Handler>([...OPERATIONS, ...FEATURES.flatMap((f) => f.operations(store.db))]);
+  const operations = new Map<string, Handler>([...accountOperations(new SignInGuard(options.now)), ...FEATURES.flatMap((f) => f.operations(store.db))]);
 
   let staticRoot: StaticRoot | undefined;
   try {
@@ -229,6 +251,7 @@ export async function startDemoService(options: DemoServiceOptions): Promise<Dem
   });
 
   async function handleApi(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    setHeaders(res, API_ANSWER_HEADERS);
     if (req.method === 'OPTIONS') {
       res.writeHead(204, { ...CORS_HEADERS, 'Content-Length': '0' });
       res.end();
@@ -249,12 +272,13 @@ export async function startDemoService(options: DemoServiceOptions): Promise<Dem
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    res.setHeader('X-Content-Type-Options', 'nosniff');
+    setHeaders(res, EVERY_ANSWER_HEADERS);
     const rawUrl = req.url ?? '/';
     const pathname = rawUrl.split(/[?#]/, 1)[0] ?? '/';
     if (pathname === '/api/' || pathname === '/api') {
       await handleApi(req, res);
     } else if (pathname.startsWith('/api/')) {
+      setHeaders(res, API_ANSWER_HEADERS);
       sendJson(res, 404, REJECTED);
     } else if (staticRoot) {
       await serveStatic(req, res, pathname, staticRoot);
@@ -263,7 +287,10 @@ export async function startDemoService(options: DemoServiceOptions): Promise<Dem
     }
   }
 
-  const server = createServer((req, res) => {
+  const headersTimeout = options.headersTimeoutMs ?? 10_000;
+  // Node looks for overdue requests only every connectionsCheckingInterval (30 s by
+  // default), which would let a stalled client hold its socket three times too long.
+  const server = createServer({ connectionsCheckingInterval: Math.max(50, Math.floor(headersTimeout / 4)) }, (req, res) => {
     handle(req, res).catch((error: unknown) => {
       log(`request for ${req.method ?? '?'} ${req.url?.split('?')[0] ?? ''} failed: ${String(error)}`);
       if (res.headersSent) {
@@ -276,8 +303,8 @@ export async function startDemoService(options: DemoServiceOptions): Promise<Dem
     });
   });
   // Bounds on slow clients: headers and the whole request must arrive in time.
-  server.headersTimeout = 10_000;
-  server.requestTimeout = 30_000;
+  server.headersTimeout = headersTimeout;
+  server.requestTimeout = options.requestTimeoutMs ?? 30_000;
 
   try {
     await new Promise<void>((resolve, reject) => {

@@ -43,8 +43,12 @@ describe.each(lists)('%s', (op, read) => {
     expect(await read('1001')).toEqual(result);
   });
 
-  it('a body that is neither a list nor false is a failure, not an empty list', async () => {
-    server.script(jsonReply({ code: 200, body: { rec_id: '1' } }));
+  it.each<[string, Json]>([
+    ['a body that is neither a list nor false', { rec_id: '1' }],
+    ['a list with an entry that is not a record', [{ rec_id: '1' }, null]],
+    ['a list of texts', ['1', '2']],
+  ])('%s is a failure, not a list', async (_case, body) => {
+    server.script(jsonReply({ code: 200, body }));
     const error = await rejectionOf(read('1001'));
     expect(isServiceFailure(error) && error.kind).toBe('shape');
   });

@@ -1,9 +1,18 @@
 // Reads: one routine per operation, each a few lines over the frame.
 import { debugPrint } from '../platform/debug';
-import { type CallOptions, exchange, isObject, isOk, listRule, recordRule, type ServiceRecord, ServiceFailure, textForm } from './service';
+import { type CallOptions, exchange, isObject, isOk, listRule, recordRule, recordsOnly, type ServiceRecord, ServiceFailure, textForm } from './service';
 
+// The record screens read every entry through guards that take any JSON value, so their
+// lists are handed on as sent.
 async function readList(op: string, badge: string | null, options?: CallOptions): Promise<ServiceRecord[] | null> {
-  return listRule(op, await exchange(op, badge, [], options));
+  return listRule(op, await exchange(op, badge, [], options)) as ServiceRecord[] | null;
+}
+
+// The message cards and the leave-kind selector read members straight off each entry, so
+// their lists must hold records only.
+async function readMessages(op: string, badge: string | null, options?: CallOptions): Promise<ServiceRecord[] | null> {
+  const list = listRule(op, await exchange(op, badge, [], options));
+  return list === null ? null : recordsOnly(op, list);
 }
 
 async function readRecord(op: string, badge: string | null, options?: CallOptions): Promise<ServiceRecord | null> {
@@ -79,25 +88,25 @@ export async function getLeaveCodes(badge: string | null, options?: CallOptions)
   const answer = await exchange('readLeaveCodes', badge, [], options);
   if (!isOk(answer)) return null;
   // A body that is not a list (false included) leaves the leave-kind selector empty.
-  return Array.isArray(answer.body) ? (answer.body as ServiceRecord[]) : [];
+  return Array.isArray(answer.body) ? recordsOnly('readLeaveCodes', answer.body) : [];
 }
 
 export function getMessagesFromVelmo(badge: string | null, options?: CallOptions): Promise<ServiceRecord[] | null> {
-  return readList('receiveMessagesFromVelmo', badge, options);
+  return readMessages('receiveMessagesFromVelmo', badge, options);
 }
 
 export function getNormalMessages(badge: string | null, options?: CallOptions): Promise<ServiceRecord[] | null> {
-  return readList('receiveNormalMessages', badge, options);
+  return readMessages('receiveNormalMessages', badge, options);
 }
 
 export function getReplyNormalMessages(badge: string | null, options?: CallOptions): Promise<ServiceRecord[] | null> {
-  return readList('readReplyNormalMessages', badge, options);
+  return readMessages('readReplyNormalMessages', badge, options);
 }
 
 export function getVacationMessages(badge: string | null, options?: CallOptions): Promise<ServiceRecord[] | null> {
-  return readList('receiveVacationMessages', badge, options);
+  return readMessages('receiveVacationMessages', badge, options);
 }
 
 export function getReplyVacationMessages(badge: string | null, options?: CallOptions): Promise<ServiceRecord[] | null> {
-  return readList('readReplyVacationMessages', badge, options);
+  return readMessages('readReplyVacationMessages', badge, options);
 }

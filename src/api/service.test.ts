@@ -2,7 +2,7 @@ import type { Messenger } from '../platform/messenger';
 import { settings } from '../settings';
 import { login } from './login';
 import { getJobData } from './read';
-import { exchange, type FailureKind, listRule, ServiceFailure } from './service';
+import { exchange, type FailureKind, listRule, MAX_ANSWER_DEPTH, ServiceFailure } from './service';
 import { closedPortOrigin, jsonReply, type Reply, rejectionOf, testServerForFile } from './test_server';
 import { updatePassword } from './update';
 
@@ -116,6 +116,12 @@ describe('answer rules', () => {
     ['list rule: the body list itself', readList, { code: 200, body: list }, list],
     ['record rule: the body object itself, member types kept', () => getJobData('1001'), { code: 200, body: record }, record],
     ['status rule: code 200 whatever the body', () => updatePassword('1001', 'x'), { code: 200, body: 'anything' }, '200'],
+    [
+      'lists nested up to the limit are used',
+      readList,
+      JSON.parse(`{"code":200,"body":${'['.repeat(MAX_ANSWER_DEPTH - 1)}${']'.repeat(MAX_ANSWER_DEPTH - 1)}}`),
+      JSON.parse(`${'['.repeat(MAX_ANSWER_DEPTH - 1)}${']'.repeat(MAX_ANSWER_DEPTH - 1)}`),
+    ],
   ])('%s', async (_name, call, answer, expected) => {
     server.script(jsonReply(answer));
     expect(await call()).toStrictEqual(expected);
@@ -142,6 +148,8 @@ describe('transport failures', () => {
     ['the record rule gets a list body', 'shape', jsonReply({ code: 200, body: [{ a: 1 }] }), () => getJobData('1001')],
     ['the list rule gets an object body', 'shape', jsonReply({ code: 200, body: { a: 1 } }), readList],
     ['the list rule gets a body of true', 'shape', jsonReply({ code: 200, body: true }), readList],
+    ['the answer is nested past the limit', 'shape', { body: `{"code":200,"body":${'['.repeat(MAX_ANSWER_DEPTH)}${']'.repeat(MAX_ANSWER_DEPTH)}}` }, readList],
+    ['a refusal nested 100 000 deep', 'shape', { body: `{"code":400,"body":{"alawa":${'['.repeat(1e5)}${']'.repeat(1e5)}}}` }, () => login('1001', 'x', silentMessenger)],
   ])('%s → %s', async (_name, kind, reply, call) => {
     if (reply === 'closed port') settings.serviceUrl = `${await closedPortOrigin()}/svc/api/`;
     else server.script(reply);

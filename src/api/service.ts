@@ -39,6 +39,24 @@ export interface Answer {
 
 const utf8 = new TextEncoder();
 
+/**
+ * Lists and objects nested deeper than this make the answer unusable. No record the
+ * screens read goes past three levels, and JSON.stringify (diagnostic lines, the text form
+ * of members) runs out of stack on values nested a few thousand deep.
+ */
+export const MAX_ANSWER_DEPTH = 64;
+
+function nestedWithin(value: Json, limit: number): boolean {
+  const pending: Array<[Json, number]> = [[value, 1]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [item, depth] = next;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth > limit) return false;
+    for (const child of Array.isArray(item) ? item : Object.values(item)) pending.push([child, depth + 1]);
+  }
+  return true;
+}
+
 /** The envelope's bytes: compact JSON, members in order, non-ASCII written as itself. */
 export function encodeEnvelope(op: string, badge: string | null, own: ReadonlyArray<readonly [string, Json]> = []): Uint8Array<ArrayBuffer> {
   const envelope: JsonObject = { op, branch: settings.branch, token: settings.token, badge };
@@ -97,6 +115,7 @@ export async function exchange(
       throw new ServiceFailure('json', `${op}: the answer is not JSON`);
     }
     if (!isObject(parsed)) throw new ServiceFailure('shape', `${op}: the answer is not a JSON object`);
+    if (!nestedWithin(parsed, MAX_ANSWER_DEPTH)) throw new ServiceFailure('shape', `${op}: the answer is nested too deeply`);
     return { code: parsed.code, body: parsed.body, parsed, text };
   } finally {
     clearTimeout(timer);
@@ -108,12 +127,18 @@ export function isOk(answer: Answer): boolean {
   return answer.code === 200;
 }
 
-/** List rule: none on a refusal, an empty list for a body of false, else the body list. */
-export function listRule(op: string, answer: Answer): ServiceRecord[] | null {
+/** List rule: none on a refusal, an empty list for a body of false, else the body list as sent. */
+export function listRule(op: string, answer: Answer): Json[] | null {
   if (!isOk(answer)) return null;
   if (answer.body === false) return [];
   if (!Array.isArray(answer.body)) throw new ServiceFailure('shape', `${op}: the body is not a list`);
-  return answer.body as ServiceRecord[];
+  return answer.body;
+}
+
+/** The body list when every entry is an object; an entry of another kind makes it a list of the wrong kind. */
+export function recordsOnly(op: string, list: Json[]): ServiceRecord[] {
+  if (!list.every(isObject)) throw new ServiceFailure('shape', `${op}: the body list holds an entry that is not a record`);
+  return list;
 }
 
 /** Record rule: none on a refusal, an empty record for a body of false, else the body object. */

@@ -26,19 +26,19 @@ export function CurrentPassword() {
 
   const check = async () => {
     setBusy(true);
-    let passwordAccepted: boolean | null = null;
+    let currentMatches: boolean | null = null;
     try {
-      passwordAccepted = await currentPass(currentBadge, password, { signal });
-      debugPrint(String(passwordAccepted));
+      currentMatches = await currentPass(currentBadge, password, { signal });
+      debugPrint(String(currentMatches));
     } catch (error) {
       reportActionFailure(error, messenger);
     }
     if (signal.aborted || left.current) return;
     setBusy(false);
-    if (passwordAccepted === true) {
+    if (currentMatches === true) {
       left.current = true;
       navigator.replace(<ChangePassword />);
-    } else if (passwordAccepted === false) {
+    } else if (currentMatches === false) {
       setErrorText('كلمة المرور غير صحيحة');
     }
   };
