@@ -35,7 +35,13 @@ describe('the console guard', () => {
         throw new Error('thrown on purpose');
       }, 0);
     });
-    await expect.poll(() => guardOf(context).consoleLines().some((line) => line.includes('thrown on purpose'))).toBe(true);
+    await expect
+      .poll(() =>
+        guardOf(context)
+          .consoleLines()
+          .some((line) => line.includes('thrown on purpose')),
+      )
+      .toBe(true);
     expect(guardOf(context).takeProblems()).toEqual([expect.stringContaining('uncaught page error')]);
   });
 

@@ -91,7 +91,8 @@ const answerKinds: readonly AnswerKind[] = [
   { name: 'a 5 MB body', reply: (op) => ({ code: 200, body: huge(soundBody(op)) }), outcome: 'shown' },
   {
     name: 'an answer after 35 s',
-    reply: (op) => raw({ delayMs: 35_000, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(soundAnswers(marker)[op]) }),
+    reply: (op) =>
+      raw({ delayMs: 35_000, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(soundAnswers(marker)[op]) }),
     outcome: 'failure',
     late: true,
   },
@@ -175,7 +176,7 @@ describe('each screen survives every kind of unusable answer to its read', () =>
         await screen.leave(page);
         if (only !== undefined) console.info(`${kind.name}: ${Date.now() - kindStarted} ms`);
       } catch (error) {
-        throw new Error(`${screen.name}, ${kind.name}: ${error instanceof Error ? error.message : String(error)}`);
+        throw new Error(`${screen.name}, ${kind.name}: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
       }
     }
     expect(fake.errors).toEqual([]);

@@ -69,9 +69,7 @@ export function soundAnswers(text: string, allowance: '1' | '2' = '2'): Record<s
     readQualifications: ok([{ q_code: text, p_code: text, q_place: text, q_date: text }]),
     readChildren: ok([{ child_name: text, national_id: text, b_date: text, child_sex: '1' }]),
     receiveNormalMessages: ok([message]),
-    receiveVacationMessages: ok([
-      { ...message, descrp: text, from_date: text, todate: text, period: '3', v_place: text },
-    ]),
+    receiveVacationMessages: ok([{ ...message, descrp: text, from_date: text, todate: text, period: '3', v_place: text }]),
     receiveMessagesFromVelmo: ok([message]),
     readReplyNormalMessages: ok([{ ...message, respond_text: text }]),
     readReplyVacationMessages: ok([{ ...message, vac_type: text, respond_text: text }]),
@@ -148,7 +146,10 @@ function messageList(name: string, op: string, steps: ReadonlyArray<{ role: 'tab
       for (const step of steps) await tap(homeScreen(page).tabPage.getByRole(step.role, { name: step.name }));
     },
     leave: toFirstTab,
-    area: (page) => homeScreen(page).tabPage.getByRole('list').or(homeScreen(page).tabPage.getByText('لا توجد بيانات', { exact: true })),
+    area: (page) =>
+      homeScreen(page)
+        .tabPage.getByRole('list')
+        .or(homeScreen(page).tabPage.getByText('لا توجد بيانات', { exact: true })),
   };
 }
 
@@ -198,11 +199,10 @@ export const screenCases: readonly ScreenCase[] = [
       await shown(page.getByText('VELMO APP', { exact: true }), 10_000);
       await page.clock.fastForward(3500);
     },
-    leave: async () => undefined,
+    leave: () => Promise.resolve(),
     area: (page) => greeting(page, firstStoredName),
   },
 ];
-
 
 /**
  * A phone on which 1001 signed in before, opened on the home screen. The page's clock

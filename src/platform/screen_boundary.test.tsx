@@ -6,7 +6,13 @@ import { type Navigator, NavigatorProvider, useNavigator } from './navigator';
 
 let nav: Navigator;
 /** How many more builds of the faulty screen throw. */
-let faultsLeft = 0;
+const faults = { left: 0 };
+
+function takeFault(): boolean {
+  if (faults.left === 0) return false;
+  faults.left -= 1;
+  return true;
+}
 
 function Counter({ name }: { name: string }) {
   const navigator = useNavigator();
@@ -24,8 +30,7 @@ function Counter({ name }: { name: string }) {
 /** Holds what a user typed in its props; its fault must be reported without them. */
 function Faulty({ typed }: { typed: string }) {
   const [count, setCount] = useState(0);
-  if (faultsLeft > 0) {
-    faultsLeft -= 1;
+  if (takeFault()) {
     throw new TypeError('cannot read members of undefined');
   }
   return (
@@ -45,7 +50,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  faultsLeft = 0;
+  faults.left = 0;
 });
 
 describe('a screen that fails to render', () => {
@@ -60,14 +65,14 @@ describe('a screen that fails to render', () => {
 
     // Enough faults for every render attempt React makes (StrictMode renders twice, and
     // React retries once before giving up on the tree).
-    faultsLeft = 4;
+    faults.left = 4;
     act(() => nav.push(<Faulty typed="s3cret-typed" />));
     expect(screen.getByRole('alert')).toHaveTextContent('حدث خطأ غير متوقع');
     expect(logged[0]).toBe('screen fault: TypeError: cannot read members of undefined');
     expect(logged.length).toBeGreaterThan(1);
     expect(logged.join('\n')).not.toContain('s3cret-typed');
 
-    faultsLeft = 0;
+    faults.left = 0;
     await user.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'faulty 0 12' }));
@@ -84,12 +89,12 @@ describe('a screen that fails to render', () => {
 
   it('shows the notice again when the rebuilt screen fails again', async () => {
     const user = userEvent.setup();
-    faultsLeft = 100;
+    faults.left = 100;
     render(<NavigatorProvider first={() => <Faulty typed="" />} routes={{}} />);
     expect(screen.getByRole('alert')).toHaveTextContent('حدث خطأ غير متوقع');
     await user.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
     expect(screen.getByRole('alert')).toHaveTextContent('حدث خطأ غير متوقع');
-    faultsLeft = 0;
+    faults.left = 0;
     await user.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
     expect(screen.getByRole('button', { name: 'faulty 0 0' })).toBeInTheDocument();
   });
