@@ -91,7 +91,9 @@ async function main(): Promise<void> {
   setCurrentBadge(store.get('badge'));
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
-  createRoot(root).render(
+  // A screen's boundary reports its fault through debugPrint; React's own report would
+  // be a second, unfiltered console line.
+  createRoot(root, { onCaughtError: () => undefined }).render(
     <StrictMode>
       <App />
     </StrictMode>,

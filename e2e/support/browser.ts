@@ -36,7 +36,7 @@ export async function launchChromium(options: LaunchOptions = {}): Promise<Brows
 export function useChromium(options: LaunchOptions = {}): { readonly browser: Browser } {
   let browser: Browser | undefined;
   beforeAll(async () => {
-    browser = await launchChromium(options);
+    browser = guarded(await launchChromium(options));
   });
   afterAll(async () => {
     await browser?.close();
@@ -59,6 +59,9 @@ export interface ConsoleLine {
   type: string;
   text: string;
 }
+
+/** The only entries the app may keep in the browser's storage: the badge and the name. */
+export const storedKeys: readonly string[] = ['CapacitorStorage.badge', 'CapacitorStorage.emplo_name'];
 
 const reactTrouble: readonly RegExp[] = [/Warning:/, /Uncaught/, /Minified React error/, /The above error occurred/];
 
@@ -114,6 +117,19 @@ export class ConsoleGuard {
       const error = webError.error();
       this.record({ source: 'pageerror', type: 'pageerror', text: `${error.name}: ${error.message}` });
     });
+  }
+
+  /**
+   * What is wrong with the app's stored entries: a key other than the badge and the
+   * name, or a value holding a secret.
+   */
+  storeProblems(entries: Readonly<Record<string, string>>): string[] {
+    const problems: string[] = [];
+    for (const [key, value] of Object.entries(entries)) {
+      if (!storedKeys.includes(key)) problems.push(`the preference store holds ${key}`);
+      if ([...this.#secrets].some((secret) => value.includes(secret))) problems.push(`a secret reached the preference store under ${key}`);
+    }
+    return problems;
   }
 
   lines(): readonly ConsoleLine[] {
@@ -173,26 +189,22 @@ interface Tracked {
 const tracked: Tracked[] = [];
 let inTest = false;
 
-export async function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<Phone> {
-  const size = options.size ?? '390x844';
-  const viewport = typeof size === 'string' ? { ...phoneSizes[size] } : { width: size.width, height: size.height };
-  const context = await browser.newContext({
-    viewport,
-    screen: viewport,
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-    locale: 'ar',
-    ...(options.baseURL === undefined ? {} : { baseURL: options.baseURL }),
-    ...options.context,
-  });
+const byContext = new WeakMap<BrowserContext, Tracked>();
+
+/** Gives the context a console guard and tracks it like a phone (closed after the test that made it). */
+function track(context: BrowserContext, page: Page | undefined): Tracked {
+  const known = byContext.get(context);
+  if (known) return known;
   const guard = new ConsoleGuard();
   guard.attach(context);
-  const page = await context.newPage();
   const entry: Tracked = {
     phone: {
       context,
-      page,
+      get page(): Page {
+        const first = page ?? context.pages()[0];
+        if (!first) throw new Error('the context has no page');
+        return first;
+      },
       guard,
       consoleLines: () => guard.consoleLines(),
       close: async () => {
@@ -206,8 +218,74 @@ export async function newPhone(browser: Browser, options: PhoneOptions = {}): Pr
   context.on('close', () => {
     entry.closed = true;
   });
+  byContext.set(context, entry);
   tracked.push(entry);
+  return entry;
+}
+
+/** The console guard of a context opened through a browser of `useChromium()`. */
+export function guardOf(context: BrowserContext): ConsoleGuard {
+  const entry = byContext.get(context);
+  if (!entry) throw new Error('this context has no console guard');
+  return entry.phone.guard;
+}
+
+/**
+ * Contexts and pages opened straight from the browser get a guard too, so that no
+ * test can drive a page the console check does not see.
+ */
+function guarded(browser: Browser): Browser {
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options?: BrowserContextOptions) => {
+    const context = await newContext(options);
+    track(context, undefined);
+    return context;
+  };
+  browser.newPage = async (options?: BrowserContextOptions) => {
+    const context = await browser.newContext(options);
+    return context.newPage();
+  };
+  return browser;
+}
+
+export async function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<Phone> {
+  const size = options.size ?? '390x844';
+  const viewport = typeof size === 'string' ? { ...phoneSizes[size] } : { width: size.width, height: size.height };
+  const context = await browser.newContext({
+    viewport,
+    screen: viewport,
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    locale: 'ar',
+    ...(options.baseURL === undefined ? {} : { baseURL: options.baseURL }),
+    ...options.context,
+  });
+  const page = await context.newPage();
+  const entry = track(context, page);
+  // A context the patched browser tracked before its page existed: its phone's page is this one.
+  Object.defineProperty(entry.phone, 'page', { value: page });
   return entry.phone;
+}
+
+/** The app's stored entries on each open page of the phone (pages off the app, such as about:blank, are skipped). */
+async function storeProblems(entry: Tracked): Promise<string[]> {
+  const problems: string[] = [];
+  for (const page of entry.phone.context.pages()) {
+    if (!/^https?:/.test(page.url())) continue;
+    const entries = await page
+      .evaluate(() => {
+        const found: Record<string, string> = {};
+        for (let index = 0; index < localStorage.length; index++) {
+          const key = localStorage.key(index);
+          if (key !== null) found[key] = localStorage.getItem(key) ?? '';
+        }
+        return found;
+      })
+      .catch(() => ({}));
+    problems.push(...entry.phone.guard.storeProblems(entries).map((problem) => `  - ${problem}`));
+  }
+  return problems;
 }
 
 function collectProblems(): string[] {
@@ -239,8 +317,9 @@ afterEach(async (context) => {
       ),
     );
   }
+  const stored = (await Promise.all(tracked.filter((entry) => !entry.closed).map(storeProblems))).flat();
   await Promise.all(mine.map((entry) => entry.phone.close()));
-  failOnProblems(collectProblems());
+  failOnProblems([...stored, ...collectProblems()]);
 });
 
 afterAll(() => {

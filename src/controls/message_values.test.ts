@@ -105,3 +105,22 @@ describe('cards made of records', () => {
     expect(replyVacationMessage(record, 0)).toMatchObject({ vacType: 'إجازة سنوية', respondText: 'رد', unread: false });
   });
 });
+
+describe('entries that are not records', () => {
+  it.each<[string, Json]>([
+    ['null', null],
+    ['a number', 7],
+    ['a text', 'نص'],
+    ['a list', [{ emp_message: 'x' }]],
+  ])('%s makes a card with nothing to show and no id to send', (_name, entry) => {
+    for (const card of [velmoMessage, normalMessage, replyNormalMessage, vacationMessage, replyVacationMessage]) {
+      expect(card(entry, 2)).toMatchObject({ key: 2, recordId: null, empMessage: 'null', dateSent: 'null' });
+    }
+  });
+
+  it('a text too long to lay out is cut, with an ellipsis', () => {
+    const card = normalMessage({ emp_message: 'ب'.repeat(3_000_000) }, 0);
+    expect(card.empMessage).toHaveLength(2001);
+    expect(card.empMessage.endsWith('ب…')).toBe(true);
+  });
+});

@@ -1,7 +1,17 @@
 // What the message cards take from a record, and the few rules that turn a member's
 // text into what the card shows. Records come from the service as decoded JSON; the
 // cards never look at a record again once these values are made.
-import { type Json, type ServiceRecord, textForm } from '../api/service';
+import { isObject, type Json, type JsonObject, textForm } from '../api/service';
+import { clipped } from './record_values';
+
+/** An entry of a list that is not a record is shown as a record without members. */
+function recordOf(entry: Json): JsonObject {
+  return isObject(entry) ? entry : {};
+}
+
+function shownText(value: Json | undefined): string {
+  return clipped(textForm(value));
+}
 
 /** "-12", "0", "+7" and the like; nothing else (no blanks, no hex, no fractions). */
 const DECIMAL_INTEGER = /^[+-]?[0-9]+$/;
@@ -91,18 +101,20 @@ export interface ReplyVacationMessage extends Card {
 }
 
 /** What every message card reads: its place in the list, its identifier, its text and its day. */
-function messageBase(record: ServiceRecord, key: number): Card & { empMessage: string; dateSent: string } {
-  return { key, recordId: recordId(record.rec_id), empMessage: textForm(record.emp_message), dateSent: textForm(record.date_sent) };
+function messageBase(record: JsonObject, key: number): Card & { empMessage: string; dateSent: string } {
+  return { key, recordId: recordId(record.rec_id), empMessage: shownText(record.emp_message), dateSent: shownText(record.date_sent) };
 }
 
-export function velmoMessage(record: ServiceRecord, key: number): VelmoMessage {
+export function velmoMessage(entry: Json, key: number): VelmoMessage {
+  const record = recordOf(entry);
   return {
     ...messageBase(record, key),
     unread: record.unread === true,
   };
 }
 
-export function normalMessage(record: ServiceRecord, key: number): NormalMessage {
+export function normalMessage(entry: Json, key: number): NormalMessage {
+  const record = recordOf(entry);
   return {
     ...messageBase(record, key),
     time: timeText(record.add_time),
@@ -110,34 +122,37 @@ export function normalMessage(record: ServiceRecord, key: number): NormalMessage
   };
 }
 
-export function replyNormalMessage(record: ServiceRecord, key: number): ReplyNormalMessage {
+export function replyNormalMessage(entry: Json, key: number): ReplyNormalMessage {
+  const record = recordOf(entry);
   return {
     ...messageBase(record, key),
     time: timeText(record.add_time),
-    respondText: textForm(record.respond_text),
+    respondText: shownText(record.respond_text),
     unread: record.unread === true,
   };
 }
 
-export function vacationMessage(record: ServiceRecord, key: number): VacationMessage {
+export function vacationMessage(entry: Json, key: number): VacationMessage {
+  const record = recordOf(entry);
   return {
     ...messageBase(record, key),
-    descrp: textForm(record.descrp),
+    descrp: shownText(record.descrp),
     time: timeText(record.add_time),
-    fromDate: textForm(record.from_date),
-    todate: textForm(record.todate),
+    fromDate: shownText(record.from_date),
+    todate: shownText(record.todate),
     period: periodText(record.period),
-    vPlace: textForm(record.v_place),
+    vPlace: shownText(record.v_place),
     reviewed: isReviewed(record.reviewed),
   };
 }
 
-export function replyVacationMessage(record: ServiceRecord, key: number): ReplyVacationMessage {
+export function replyVacationMessage(entry: Json, key: number): ReplyVacationMessage {
+  const record = recordOf(entry);
   return {
     ...messageBase(record, key),
-    vacType: textForm(record.vac_type),
+    vacType: shownText(record.vac_type),
     time: timeText(record.add_time),
-    respondText: textForm(record.respond_text),
+    respondText: shownText(record.respond_text),
     unread: record.unread === true,
   };
 }

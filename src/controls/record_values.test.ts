@@ -1,6 +1,8 @@
 import type { Json } from '../api/service';
 import {
   childSexText,
+  clipped,
+  maxShownLength,
   contractTerm,
   decimalOf,
   memberText,
@@ -111,5 +113,20 @@ describe('value rules', () => {
 
   it('shows "-" for an empty value, also in place of a value with its unit', () => {
     expect([orDash(''), orDash(' '), withUnit('', ' ايام'), withUnit('34', ' ايام')]).toEqual(['-', ' ', '-', '34 ايام']);
+  });
+});
+
+describe('shown length', () => {
+  it.each<[string, number, number]>([
+    ['short', 12, 12],
+    ['exactly the most shown', maxShownLength, maxShownLength],
+    ['one more is cut, with an ellipsis', maxShownLength + 1, maxShownLength + 1],
+    ['5 MB is cut', 2_500_000, maxShownLength + 1],
+  ])('%s', (_name, length, shown) => {
+    const text = 'ب'.repeat(length);
+    const result = clipped(text);
+    expect(result).toHaveLength(shown);
+    expect(result.endsWith('…')).toBe(length > maxShownLength);
+    expect(memberText({ value: text }, 'value')).toBe(result);
   });
 });

@@ -12,10 +12,18 @@ export function memberOf(record: Json | undefined, key: string): Json | undefine
   return record[key];
 }
 
+/** The longest text a card shows of one value; nobody reads further, and laying out megabytes hangs the page. */
+export const maxShownLength = 2000;
+
+/** The text as shown: cut after `maxShownLength` characters, with an ellipsis. */
+export function clipped(text: string): string {
+  return text.length > maxShownLength ? `${text.slice(0, maxShownLength)}…` : text;
+}
+
 /** The member's text form, or "" when it is missing or null (never the word null). */
 export function memberText(record: Json | undefined, key: string): string {
   const value = memberOf(record, key);
-  return value === undefined || value === null ? '' : textForm(value);
+  return value === undefined || value === null ? '' : clipped(textForm(value));
 }
 
 /** The text a label shows: "-" in place of an empty text. */

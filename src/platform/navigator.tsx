@@ -13,6 +13,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { ScreenBoundary } from './screen_boundary';
 
 export type RouteTable = Readonly<Record<string, () => ReactElement>>;
 
@@ -136,7 +137,7 @@ function StackedScreen({ top, children }: { top: boolean; children: ReactNode })
         inert={!top}
         sx={{ position: 'fixed', inset: 0, display: top ? 'flex' : 'none', flexDirection: 'column', bgcolor: '#fff' }}
       >
-        {children}
+        <ScreenBoundary>{children}</ScreenBoundary>
       </Box>
     </TopContext.Provider>
   );

@@ -6,7 +6,7 @@ import { Box, Button, MenuItem, TextField, Typography } from '@mui/material';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { send_normal_message, send_vacation_message } from '../api/insert';
 import { getLeaveCodes } from '../api/read';
-import { type ServiceRecord, textForm } from '../api/service';
+import { isObject, type ServiceRecord, textForm } from '../api/service';
 import { snackMessage, toolkitRed, toolkitTeal } from '../config';
 import { BusyButton } from '../controls/busy_button';
 import { ScreenAppBar } from '../controls/screen_app_bar';
@@ -58,7 +58,8 @@ export function CreateMessageScreen() {
       setLoading(true);
       let codes: ServiceRecord[] = [];
       try {
-        codes = (await getLeaveCodes(currentBadge, { signal })) ?? [];
+        // An entry that is not a record names no leave kind: it is left out of the selector.
+        codes = ((await getLeaveCodes(currentBadge, { signal })) ?? []).filter((entry) => isObject(entry));
       } catch (error) {
         // The form still shows: a leave request can be sent with the default kind.
         reportActionFailure(error, messenger);

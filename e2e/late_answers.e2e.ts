@@ -1,0 +1,77 @@
+// Leaving a screen while its read is still out: the request is aborted, and the answer
+// that would have come later changes nothing on the screens that remain.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { badgeKey, homeScreen, loginScreen, shown } from './support/app';
+import { newPhone, useChromium } from './support/browser';
+import { type FakeService, raw, startFakeService } from './support/fake_service';
+import { answerSoundly, type ScreenCase, screenCases, signedInPhone, soundAnswers } from './support/screens';
+import { tap } from './support/touch';
+
+const chromium = useChromium();
+let fake: FakeService;
+
+beforeAll(async () => {
+  fake = await startFakeService();
+});
+afterAll(async () => {
+  await fake?.close();
+});
+beforeEach(() => fake.reset());
+
+const delayMs = 1500;
+const marker = 'جواب متأخر';
+
+/** The ops of the service requests the page gave up on, as the browser reports them. */
+function abandoned(page: Page): string[] {
+  const ops: string[] = [];
+  page.on('requestfailed', (request) => {
+    if (request.method() !== 'POST') return;
+    try {
+      ops.push(String((JSON.parse(request.postData() ?? '') as { op?: unknown }).op));
+    } catch {
+      ops.push('?');
+    }
+  });
+  return ops;
+}
+
+const visibleText = (page: Page) => page.evaluate(() => document.body.innerText);
+
+/** Leaving the home screen itself is signing out, from the drawer. */
+async function signOut(page: Page): Promise<void> {
+  await tap(homeScreen(page).menu);
+  await tap(await shown(homeScreen(page).signOut));
+  await shown(loginScreen(page).title);
+}
+
+describe('leaving a screen before its answer', () => {
+  test.each(screenCases.map((screen) => [screen.name, screen] as const))('%s', async (_name, screen: ScreenCase) => {
+    answerSoundly(fake, marker, screen.allowance);
+    const phone = await newPhone(chromium.browser);
+    const { page } = phone;
+    await signedInPhone(phone, fake.url);
+    const gaveUp = abandoned(page);
+
+    const answered: string[] = [];
+    fake.on(screen.op, () => {
+      answered.push(screen.op);
+      return raw({ delayMs, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(soundAnswers(marker)[screen.op]) });
+    });
+    await screen.enter(page);
+    await expect.poll(() => answered.length).toBe(1);
+    if (screen.kind === 'start-up') await signOut(page);
+    else await screen.leave(page);
+
+    await expect.poll(() => gaveUp).toContain(screen.op);
+    const left = await visibleText(page);
+    // Well past the moment the answer would have arrived.
+    await page.waitForTimeout(delayMs + 700);
+    expect(await visibleText(page)).toBe(left);
+    expect(left).not.toContain(marker);
+    expect(answered).toHaveLength(1);
+    if (screen.kind === 'start-up') {
+      expect(await page.evaluate((key) => localStorage.getItem(key), badgeKey)).toBeNull();
+    }
+  });
+});
