@@ -301,12 +301,23 @@ export function Dismissible({ children, onDismissed, enabled = true, radius = 0 
 
   const handlers = enabled ? bind() : {};
   const revealed = x !== 0 || leaving;
-  const dismissible = enabled && !leaving;
+  // The card keeps its button while it slides out, so that the focus on it is not lost
+  // before the list can take it.
+  const leavingRef = useRef(leaving);
   const slideOutRef = useRef(slideOut);
   useEffect(() => {
+    leavingRef.current = leaving;
     slideOutRef.current = slideOut;
   });
-  const dismiss = useMemo(() => (dismissible ? () => slideOutRef.current(-1) : null), [dismissible]);
+  const dismiss = useMemo(
+    () =>
+      enabled
+        ? () => {
+            if (!leavingRef.current) slideOutRef.current(-1);
+          }
+        : null,
+    [enabled],
+  );
   return (
     <DismissContext.Provider value={dismiss}>
       <Box
