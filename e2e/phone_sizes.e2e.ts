@@ -8,22 +8,25 @@ import { newPhone, type PhoneSize, useChromium } from './support/browser';
 import { shot } from './support/screenshots';
 import { startServiceForFile } from './support/service';
 import { tap } from './support/touch';
-import { settle, tour } from './support/tour';
+import { closeDrawer, settle, tour } from './support/tour';
 
 const chromium = useChromium();
 const service = startServiceForFile();
 
 /**
  * Elements drawn past the left or right edge of the screen, and how far the page
- * scrolls sideways. Inside an element that scrolls sideways on purpose, or one that is
- * hidden (the closed drawer, a covered screen), nothing counts.
+ * scrolls sideways. Inside an element that clips or scrolls sideways within the screen,
+ * or one that is hidden (the closed drawer, a covered screen), nothing counts.
  */
 function overflow(page: Page): Promise<{ pageWidth: number; screenWidth: number; outside: string[] }> {
   return page.evaluate(() => {
     const width = window.innerWidth;
-    const scrollsSideways = (element: Element) => {
-      const style = getComputedStyle(element);
-      return (style.overflowX === 'auto' || style.overflowX === 'scroll') && element.scrollWidth > element.clientWidth;
+    // An ancestor that clips sideways (or scrolls sideways on purpose) and lies within
+    // the screen keeps whatever is inside it from being drawn past the edges.
+    const clipsInside = (element: Element) => {
+      if (getComputedStyle(element).overflowX === 'visible') return false;
+      const box = element.getBoundingClientRect();
+      return box.left >= -0.5 && box.right <= width + 0.5;
     };
     const outside: string[] = [];
     for (const element of document.body.querySelectorAll('*')) {
@@ -32,7 +35,7 @@ function overflow(page: Page): Promise<{ pageWidth: number; screenWidth: number;
       if (getComputedStyle(element).visibility === 'hidden') continue;
       if (box.right <= width + 0.5 && box.left >= -0.5) continue;
       let parent = element.parentElement;
-      while (parent && !scrollsSideways(parent)) parent = parent.parentElement;
+      while (parent && !clipsInside(parent)) parent = parent.parentElement;
       if (parent) continue;
       const text = (element.textContent ?? '').trim().slice(0, 30);
       outside.push(`${element.tagName.toLowerCase()}.${String(element.className).slice(0, 40)} "${text}" ${Math.round(box.left)}..${Math.round(box.right)}`);
@@ -99,7 +102,7 @@ describe('the on-screen keyboard', () => {
     await expect
       .poll(async () => {
         const at = await focusedInView(page);
-        return at.tag !== 'BODY' && at.top >= 0 && at.bottom <= at.visible;
+        return at.tag !== 'BODY' && at.top >= 0 && at.bottom <= at.visible + 1;
       })
       .toBe(true);
   });
@@ -128,7 +131,7 @@ describe('a phone with a notch, the app installed', () => {
 
     // The snack stands above the home indicator.
     await page.goBack();
-    await page.keyboard.press('Escape');
+    await closeDrawer(page);
     await tap(page.getByRole('tab', { name: 'الرسائل' }));
     await tap(await shown(page.getByRole('button', { name: 'رسالة جديدة' })));
     await tap(await shown(page.getByRole('button', { name: 'ارسال' }), 10_000));

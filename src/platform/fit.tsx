@@ -85,8 +85,10 @@ export function FocusedFieldInView() {
       const field = document.activeElement;
       if (!(field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement)) return;
       const visibleHeight = viewport?.height ?? window.innerHeight;
-      const box = field.getBoundingClientRect();
-      if (box.top < 0 || box.bottom > visibleHeight) field.scrollIntoView({ block: 'nearest' });
+      // The whole field, its frame and the line under it, not only the text inside.
+      const whole = field.closest('.MuiFormControl-root') ?? field;
+      const box = whole.getBoundingClientRect();
+      if (box.top < 0 || box.bottom > visibleHeight) whole.scrollIntoView({ block: 'nearest' });
     };
     const later = () => requestAnimationFrame(bringIntoView);
     viewport?.addEventListener('resize', later);
