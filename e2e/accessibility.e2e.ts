@@ -4,7 +4,7 @@ import { writeFile, mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { badgeKey, homeScreen, loginScreen, nameKey, openApp, selectedTabs, shown, signInToHome } from './support/app';
+import { badgeKey, homeScreen, nameKey, openApp, selectedTabs, shown, signInToHome } from './support/app';
 import { type AxeReport, checkAccessibility } from './support/axe';
 import { newPhone, type Phone, useChromium } from './support/browser';
 import { raw, startFakeService } from './support/fake_service';

@@ -24,7 +24,7 @@ export const knownContrastPairs: ReadonlyArray<{ fg: string; bg: string; where: 
 
 export interface AxeFinding {
   rule: string;
-  impact: ImpactValue | 'none';
+  impact: NonNullable<ImpactValue> | 'none';
   target: string;
   summary: string;
 }

@@ -52,7 +52,7 @@ export function MessageCard({ children, onTap }: { children: ReactNode; onTap?: 
         <IconButton
           aria-label="ارشفة الرسالة"
           onClick={dismiss}
-          sx={{ color: grey, flexShrink: 0, alignSelf: 'center', width: 48, height: 48, marginInlineEnd: 0.5 }}
+          sx={{ color: grey, flexShrink: 0, alignSelf: 'center', width: 40, height: 40, marginInlineEnd: 0.5 }}
         >
           <Archive sx={{ fontSize: 22 }} />
         </IconButton>
