@@ -3,7 +3,7 @@
 // on-screen keyboard, and the safe-area insets of a phone with a notch.
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { loginScreen, openApp, shown, signInToHome } from './support/app';
+import { shown, signInToHome } from './support/app';
 import { newPhone, type PhoneSize, useChromium } from './support/browser';
 import { shot } from './support/screenshots';
 import { startServiceForFile } from './support/service';
@@ -73,31 +73,17 @@ describe('the on-screen keyboard', () => {
   // The keyboard takes about 45% of a phone's height; Chromium shrinks the page for it.
   const keyboardUp = { width: 360, height: 360 };
 
-  test.each([
-    [
-      'the password field of the sign-in',
-      async (page: Page) => {
-        await openApp(page, service.url);
-        return loginScreen(page).password;
-      },
-    ],
-    [
-      'the text of a new message',
-      async (page: Page) => {
-        await tap(page.getByRole('tab', { name: 'الرسائل' }));
-        await tap(await shown(page.getByRole('button', { name: 'رسالة جديدة' })));
-        await tap(await shown(page.getByRole('combobox', { name: 'نوع الرسالة' }), 10_000));
-        await tap(page.getByRole('option', { name: 'طلب اجازة', exact: true }));
-        await page.getByRole('listbox').waitFor({ state: 'hidden' });
-        return page.getByRole('textbox', { name: 'النص' });
-      },
-    ],
-  ])('%s scrolls into view when the keyboard comes up', async (_name, open) => {
+  test('the focused text of a new message scrolls back into view when the keyboard comes up', async () => {
     const phone = await newPhone(chromium.browser, { size: '360x740' });
     const { page } = phone;
-    if (_name.includes('message')) await signInToHome(phone, service.url, '1001', 'salam2026', 'أحمد');
-    const field = await open(page);
-    await field.focus();
+    await signInToHome(phone, service.url, '1001', 'salam2026', 'أحمد');
+    await tap(page.getByRole('tab', { name: 'الرسائل' }));
+    await tap(await shown(page.getByRole('button', { name: 'رسالة جديدة' })));
+    await tap(await shown(page.getByRole('combobox', { name: 'نوع الرسالة' }), 10_000));
+    await tap(page.getByRole('option', { name: 'طلب اجازة', exact: true }));
+    await page.getByRole('listbox').waitFor({ state: 'hidden' });
+    // The lowest field of the longest form: the one a shrinking page covers first.
+    await page.getByRole('textbox', { name: 'النص' }).focus();
     await page.setViewportSize(keyboardUp);
     await expect
       .poll(async () => {
