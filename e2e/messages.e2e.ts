@@ -260,7 +260,7 @@ describe('messages from the organisation', () => {
       if (envelopeOf(route.request())?.op === 'employeeReadMessageFromVelmo') await new Promise((done) => setTimeout(done, 800));
       await route.continue();
     });
-    await tap(card.getByRole('button'));
+    await tap(card.getByRole('button').first());
     await expect.poll(() => ops.filter((e) => e.op === 'employeeReadMessageFromVelmo').length).toBe(1);
     expect(await m.dialog.isVisible()).toBe(false);
     const dialog = await shown(m.dialog);
@@ -284,7 +284,7 @@ describe('messages from the organisation', () => {
     expect(await card.getByRole('img', { name: 'غير مقروءة' }).count()).toBe(0);
 
     // A long message: its dialog scrolls.
-    await tap(m.card('تعلن إدارة الموارد البشرية').getByRole('button'));
+    await tap(m.card('تعلن إدارة الموارد البشرية').getByRole('button').first());
     await shown(m.dialog.getByText('مع تمنياتنا للجميع بالتوفيق', { exact: false }));
     await tapOutside(page);
   });
@@ -360,7 +360,7 @@ describe('replies', () => {
     await tap(m.mailbox('الواردة'));
     await tap(m.page('الردود'));
 
-    await tap((await shown(m.card('سيتم صرف بدل السكن').or(m.card('أود الاستفسار عن موعد صرف')))).first().getByRole('button'));
+    await tap((await shown(m.card('سيتم صرف بدل السكن').or(m.card('أود الاستفسار عن موعد صرف')))).first().getByRole('button').first());
     const general = await shown(m.dialog);
     expect(await general.innerText()).toMatch(/النص:[\s\S]*أود الاستفسار عن موعد صرف[\s\S]*الرد:[\s\S]*سيتم صرف بدل السكن/);
     expect(await general.getByRole('separator').count()).toBe(1);
@@ -368,7 +368,7 @@ describe('replies', () => {
     await tapOutside(page);
 
     await tap(m.toggle('طلبات اجازة'));
-    await tap((await shown(m.card('رسالة إجازة سنوية'))).getByRole('button'));
+    await tap((await shown(m.card('رسالة إجازة سنوية'))).getByRole('button').first());
     const leave = await shown(m.dialog);
     expect(await leave.innerText()).toMatch(/النص:[\s\S]*أرجو الموافقة على إجازتي السنوية[\s\S]*الرد:[\s\S]*تمت الموافقة على الإجازة/);
     await snap(page, 'messages-reply-leave-dialog');

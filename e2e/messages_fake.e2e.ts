@@ -59,7 +59,7 @@ async function toReceived(page: Page): Promise<void> {
 
 const entries = (page: Page) => page.locator('[role="listitem"]');
 /** The button of the card showing `text` (its name also carries the marker and the date). */
-const card = (page: Page, text: string) => page.getByRole('listitem').filter({ hasText: text }).getByRole('button');
+const card = (page: Page, text: string) => page.getByRole('listitem').filter({ hasText: text }).getByRole('button').first();
 const scroller = (page: Page, name: string) => page.getByRole('region', { name }).last();
 
 describe('a long list', () => {

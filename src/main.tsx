@@ -11,6 +11,7 @@ import { createRoot } from 'react-dom/client';
 import { myBlue } from './config';
 import { debugPrint } from './platform/debug';
 import { DialogHost } from './platform/dialogs';
+import { FocusedFieldInView } from './platform/fit';
 import { registerServiceWorker } from './platform/install';
 import { MessengerProvider } from './platform/messenger';
 import { NavigatorProvider, type RouteTable } from './platform/navigator';
@@ -76,6 +77,7 @@ export function App() {
     <CacheProvider value={rtlCache}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
+        <FocusedFieldInView />
         <MessengerProvider>
           <DialogHost>
             <NavigatorProvider first={() => <Splash />} routes={routes} />

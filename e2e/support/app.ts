@@ -147,9 +147,12 @@ export async function signInToHome(phone: Phone, url: string, badge: string, pas
   await shown(greeting(phone.page, firstName), answerMs);
 }
 
-/** The snack message showing `text` (queued ones are waited for); returns its trimmed text and colour. */
+/**
+ * The snack message showing `text` (queued ones are waited for); returns its trimmed text
+ * and colour. The bar itself, not the unseen copy an open (or closing) dialog reads out.
+ */
 export async function snack(page: Page, text: string): Promise<{ text: string; background: string }> {
-  const bar = page.getByRole('status').filter({ hasText: text });
+  const bar = page.locator('.MuiSnackbar-root [role="status"]').filter({ hasText: text });
   await shown(bar, answerMs);
   return bar.evaluate((element) => ({
     text: (element.textContent ?? '').trim(),

@@ -51,7 +51,7 @@ export function CurrentPassword() {
   };
 
   return (
-    <Box sx={{ flex: 1, overflowY: 'auto', bgcolor: '#fff', display: 'flex', flexDirection: 'column' }}>
+    <Box component="main" sx={{ flex: 1, overflowY: 'auto', bgcolor: '#fff', display: 'flex', flexDirection: 'column' }}>
       <Box component="form" noValidate onSubmit={confirm} sx={{ my: 'auto', py: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
         <PasswordField
           value={password}

@@ -34,7 +34,7 @@ export function PasswordField({ value, onChange, hint, hidden, onToggleHidden, e
               <IconButton
                 onClick={onToggleHidden}
                 aria-label={hidden ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور'}
-                sx={{ color: hidden ? 'grey.600' : '#0062FF' }}
+                sx={{ color: hidden ? 'grey.600' : '#0062FF', width: 48, height: 48 }}
                 edge="end"
               >
                 {hidden ? <VisibilityOff /> : <Visibility />}

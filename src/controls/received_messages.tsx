@@ -49,7 +49,7 @@ export function ReceivedMessages({ badge, selectedIndex, onSelectedIndexChange }
           ))}
         </Tabs>
       </Card>
-      <SwipeTabs nested index={page} count={pages.length} onIndexChange={setPage} label={pages[page]?.text}>
+      <SwipeTabs nested index={page} count={pages.length} onIndexChange={setPage} label="الرسائل الواردة">
         <Box id="received-tab-page" role="tabpanel" aria-labelledby={`received-tab-${page}`} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           {page === 0 ? (
             <MessagesFromVelmo badge={currentBadge} />

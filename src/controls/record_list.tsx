@@ -50,9 +50,21 @@ export const blueProgress = { '& .MuiCircularProgress-root': { color: myBlue } }
  */
 export const verticalScroller = { minHeight: 0, overflowY: 'auto', overflowX: 'hidden', touchAction: 'pan-y', ...blueProgress } as const;
 
+/**
+ * What a scrolling box needs so that a keyboard can scroll it too: a place in the Tab
+ * order, and a name for the screen reader that lands there.
+ */
+export function scrollableRegion(label: string) {
+  return { tabIndex: 0, role: 'region', 'aria-label': label } as const;
+}
+
 /** A body that fills the space it is given and scrolls vertically. */
-export function ScrollingBody({ children }: { children: ReactNode }) {
-  return <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', ...verticalScroller }}>{children}</Box>;
+export function ScrollingBody({ children, label }: { children: ReactNode; label: string }) {
+  return (
+    <Box {...scrollableRegion(label)} sx={{ flex: 1, display: 'flex', flexDirection: 'column', ...verticalScroller }}>
+      {children}
+    </Box>
+  );
 }
 
 export interface RecordListScreenProps<T> extends RecordAppBarProps {
@@ -67,7 +79,7 @@ export function RecordListScreen<T>({ icon, title, badge, list, onRetry, card }:
   return (
     <>
       <RecordAppBar icon={icon} title={title} badge={badge} />
-      <ScrollingBody>
+      <ScrollingBody label={title.trim()}>
         <ReadStateView state={list} onRetry={onRetry} emptyText={(items) => (items.length === 0 ? noDataText : null)}>
           {(items) => (
             <Box

@@ -4,6 +4,7 @@ import { Dialog, type SxProps, type Theme } from '@mui/material';
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type * as DatePickerModule from './date_picker';
 import type { DatePickerOptions } from './date_picker';
+import { SnackEcho } from './messenger';
 
 export type DialogBuilder<T> = (close: (choice?: T) => void) => ReactNode;
 
@@ -112,6 +113,7 @@ export function DialogHost({ children }: { children: ReactNode }) {
           }}
         >
           {d.content}
+          <SnackEcho />
         </Dialog>
       ))}
     </DialogsContext.Provider>

@@ -7,7 +7,20 @@
 import Archive from '@mui/icons-material/Archive';
 import { Box, CircularProgress, type SxProps, type Theme } from '@mui/material';
 import { useDrag } from '@use-gesture/react';
-import { type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode, type RefObject, type UIEvent, useEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  type KeyboardEvent,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactNode,
+  type RefObject,
+  type UIEvent,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { myBlue, toolkitRed } from '../config';
 import { sxList } from './sx';
 
@@ -149,10 +162,20 @@ export function PullToRefresh({ onRefresh, children, scrollRef, onScroll, label,
       ref={scroller}
       role="region"
       aria-label={label}
+      // Focus can be put here when the entry that held it leaves the list.
+      tabIndex={-1}
       onScroll={(event: UIEvent<HTMLDivElement>) => onScroll?.(event.currentTarget)}
       sx={[
         // Entries that slide out sideways must not make the area scroll sideways.
-        { flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehaviorY: 'contain', position: 'relative', touchAction: 'pan-y' },
+        {
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          overflowX: 'hidden',
+          overscrollBehaviorY: 'contain',
+          position: 'relative',
+          touchAction: 'pan-y',
+        },
         ...sxList(sx),
       ]}
     >
@@ -217,10 +240,21 @@ export interface DismissibleProps {
 type DismissPhase = 'still' | 'dragging' | 'settling' | 'out' | 'closing';
 
 /**
+ * What a dismissible entry offers the card inside it: the same slide-out as a swipe,
+ * for a button, so that a keyboard, a screen reader or a finger that cannot drag
+ * reaches it too. Null outside an entry that can be dismissed.
+ */
+const DismissContext = createContext<(() => void) | null>(null);
+
+export function useDismiss(): (() => void) | null {
+  return useContext(DismissContext);
+}
+
+/**
  * An entry that can be dragged sideways, in either direction, over a red strip with a
  * white archive icon. Released past 40% of its width (or flicked), it slides out and
  * its gap closes; released earlier, it springs back. The Delete key does the same as a
- * swipe, for a keyboard.
+ * swipe, for a keyboard, and so does the action the entry hands its card (useDismiss).
  */
 export function Dismissible({ children, onDismissed, enabled = true, radius = 0 }: DismissibleProps) {
   const box = useRef<HTMLDivElement>(null);
@@ -267,70 +301,89 @@ export function Dismissible({ children, onDismissed, enabled = true, radius = 0 
 
   const handlers = enabled ? bind() : {};
   const revealed = x !== 0 || leaving;
+  // The card keeps its button while it slides out, so that the focus on it is not lost
+  // before the list can take it.
+  const leavingRef = useRef(leaving);
+  const slideOutRef = useRef(slideOut);
+  useEffect(() => {
+    leavingRef.current = leaving;
+    slideOutRef.current = slideOut;
+  });
+  const dismiss = useMemo(
+    () =>
+      enabled
+        ? () => {
+            if (!leavingRef.current) slideOutRef.current(-1);
+          }
+        : null,
+    [enabled],
+  );
   return (
-    <Box
-      ref={box}
-      data-dismiss={phase}
-      {...handlers}
-      onPointerDown={(event: PointerEvent<HTMLDivElement>) => {
-        if (!enabled) return;
-        handlers.onPointerDown?.(event);
-        // The drag is this entry's: the tab pages around it must not move as well.
-        event.stopPropagation();
-      }}
-      onKeyDown={(event: KeyboardEvent<HTMLDivElement>) => {
-        if (enabled && !leaving && event.key === 'Delete') {
-          event.preventDefault();
-          slideOut(-1);
-        }
-      }}
-      sx={{
-        // One cell whose row shrinks to nothing when the entry has gone; the column is
-        // held to the entry's width so that long lines still cut instead of widening it.
-        display: 'grid',
-        gridTemplateColumns: 'minmax(0, 1fr)',
-        gridTemplateRows: phase === 'closing' ? '0fr' : '1fr',
-        opacity: phase === 'closing' ? 0 : 1,
-        transition: `grid-template-rows ${CLOSE_MS}ms ease-in, opacity ${CLOSE_MS}ms ease-in`,
-        touchAction: 'pan-y',
-        '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
-      }}
-    >
-      {/* Clipped only while the gap closes, so the card's shadow shows otherwise. */}
-      <Box sx={{ minHeight: 0, overflow: phase === 'closing' ? 'hidden' : 'visible', position: 'relative', borderRadius: radius }}>
-        {revealed && (
+    <DismissContext.Provider value={dismiss}>
+      <Box
+        ref={box}
+        data-dismiss={phase}
+        {...handlers}
+        onPointerDown={(event: PointerEvent<HTMLDivElement>) => {
+          if (!enabled) return;
+          handlers.onPointerDown?.(event);
+          // The drag is this entry's: the tab pages around it must not move as well.
+          event.stopPropagation();
+        }}
+        onKeyDown={(event: KeyboardEvent<HTMLDivElement>) => {
+          if (enabled && !leaving && event.key === 'Delete') {
+            event.preventDefault();
+            slideOut(-1);
+          }
+        }}
+        sx={{
+          // One cell whose row shrinks to nothing when the entry has gone; the column is
+          // held to the entry's width so that long lines still cut instead of widening it.
+          display: 'grid',
+          gridTemplateColumns: 'minmax(0, 1fr)',
+          gridTemplateRows: phase === 'closing' ? '0fr' : '1fr',
+          opacity: phase === 'closing' ? 0 : 1,
+          transition: `grid-template-rows ${CLOSE_MS}ms ease-in, opacity ${CLOSE_MS}ms ease-in`,
+          touchAction: 'pan-y',
+          '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
+        }}
+      >
+        {/* Clipped only while the gap closes, so the card's shadow shows otherwise. */}
+        <Box sx={{ minHeight: 0, overflow: phase === 'closing' ? 'hidden' : 'visible', position: 'relative', borderRadius: radius }}>
+          {revealed && (
+            <Box
+              data-testid="archive-strip"
+              aria-hidden
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                bgcolor: toolkitRed,
+                borderRadius: radius,
+                display: 'flex',
+                alignItems: 'center',
+                px: 3,
+              }}
+              // The icon sits on the side the entry uncovers (inline, as the page direction would mirror it).
+              style={{ justifyContent: x > 0 ? 'flex-start' : 'flex-end', direction: 'ltr' }}
+            >
+              <Archive sx={{ color: '#fff' }} />
+            </Box>
+          )}
           <Box
-            data-testid="archive-strip"
-            aria-hidden
             sx={{
-              position: 'absolute',
-              inset: 0,
-              bgcolor: toolkitRed,
-              borderRadius: radius,
-              display: 'flex',
-              alignItems: 'center',
-              px: 3,
+              position: 'relative',
+              transition: phase === 'dragging' ? 'none' : `transform ${SLIDE_MS}ms ease-out`,
+              '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
             }}
-            // The icon sits on the side the entry uncovers (inline, as the page direction would mirror it).
-            style={{ justifyContent: x > 0 ? 'flex-start' : 'flex-end', direction: 'ltr' }}
+            style={x !== 0 ? { transform: `translateX(${x}px)` } : undefined}
+            onTransitionEnd={() => {
+              if (phase === 'settling') setPhase('still');
+            }}
           >
-            <Archive sx={{ color: '#fff' }} />
+            {children}
           </Box>
-        )}
-        <Box
-          sx={{
-            position: 'relative',
-            transition: phase === 'dragging' ? 'none' : `transform ${SLIDE_MS}ms ease-out`,
-            '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
-          }}
-          style={x !== 0 ? { transform: `translateX(${x}px)` } : undefined}
-          onTransitionEnd={() => {
-            if (phase === 'settling') setPhase('still');
-          }}
-        >
-          {children}
         </Box>
       </Box>
-    </Box>
+    </DismissContext.Provider>
   );
 }

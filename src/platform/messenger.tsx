@@ -16,6 +16,8 @@ export interface Messenger {
 }
 
 const MessengerContext = createContext<Messenger | null>(null);
+/** The text of the snack on screen, or null: for the copies that dialogs read out. */
+const ShownSnackContext = createContext<string | null>(null);
 
 export function useMessenger(): Messenger {
   const messenger = useContext(MessengerContext);
@@ -39,7 +41,7 @@ export function MessengerProvider({ children }: { children: ReactNode }) {
   const current = queue[0];
   return (
     <MessengerContext.Provider value={messenger}>
-      {children}
+      <ShownSnackContext.Provider value={current && open ? current.text : null}>{children}</ShownSnackContext.Provider>
       {current && (
         <Snackbar
           key={current.id}
@@ -72,5 +74,31 @@ export function MessengerProvider({ children }: { children: ReactNode }) {
         </Snackbar>
       )}
     </MessengerContext.Provider>
+  );
+}
+
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+  p: 0,
+  m: '-1px',
+} as const;
+
+/**
+ * A dialog marks everything outside itself aria-hidden, the snack bar at the root with
+ * it, so a snack shown while a dialog is open would be seen and never heard. Each
+ * dialog holds this unseen live region, which says the text of the snack on screen.
+ */
+export function SnackEcho() {
+  const text = useContext(ShownSnackContext);
+  return (
+    <Box role="status" sx={visuallyHidden}>
+      {text}
+    </Box>
   );
 }

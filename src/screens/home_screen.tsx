@@ -95,7 +95,7 @@ export function HomeScreen() {
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, position: 'relative' }}>
       <AppBar position="static" elevation={2} sx={{ bgcolor: myBlue, pt: 'env(safe-area-inset-top)' }}>
         <Toolbar sx={{ minHeight: 64, gap: 1 }}>
-          <IconButton color="inherit" edge="start" aria-label="القائمة" onClick={() => setDrawerOpen(true)}>
+          <IconButton color="inherit" edge="start" aria-label="القائمة" onClick={() => setDrawerOpen(true)} sx={{ width: 48, height: 48 }}>
             <MenuIcon />
           </IconButton>
           <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', py: 1 }}>
@@ -133,9 +133,15 @@ export function HomeScreen() {
         swipeAreaWidth={20}
         // The drawer belongs to this screen: it stays open, hidden with it, while a pushed screen covers it.
         ModalProps={{ disablePortal: true, disableEnforceFocus: true, disableScrollLock: true, keepMounted: true }}
-        slotProps={{ paper: { elevation: 0, sx: { bgcolor: '#fff', width: 'min(78vw, 304px)', justifyContent: 'center' } } }}
+        slotProps={{
+          paper: {
+            elevation: 0,
+            'aria-label': 'القائمة',
+            sx: { bgcolor: '#fff', width: 'min(78vw, 304px)', justifyContent: 'center', pt: 'env(safe-area-inset-top)', pb: 'env(safe-area-inset-bottom)' },
+          },
+        }}
       >
-        <List sx={{ color: myBlue }}>
+        <List component="nav" sx={{ color: myBlue }}>
           <ListItemButton onClick={() => void logOut(navigator)} sx={{ minHeight: 56 }}>
             <ListItemIcon sx={{ color: myBlue, minWidth: 44 }}>
               <Logout sx={{ transform: 'scaleX(-1)' }} />

@@ -73,7 +73,7 @@ export function JobDataScreen() {
   const [record, retry] = useRead(start);
 
   return (
-    <ScrollingBody>
+    <ScrollingBody label="بيانات الوظيفة">
       <ReadStateView state={record} onRetry={retry} emptyText={(value) => (hasMembers(value) ? null : 'البيانات ليست كاملة')}>
         {(value) => (value === null ? null : <JobData record={value} />)}
       </ReadStateView>

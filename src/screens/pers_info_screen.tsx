@@ -77,7 +77,7 @@ export function PersInfoScreen() {
   return (
     <>
       <RecordAppBar icon={<Info aria-hidden />} title=" البيانات الشخصية  " badge={badge} />
-      <ScrollingBody>
+      <ScrollingBody label="البيانات الشخصية">
         <ReadStateView state={record} onRetry={retry} emptyText={(value) => (hasMembers(value) ? null : 'عفواً، حدث خطأ')}>
           {(value) => (value === null ? null : <PersInfoCards record={value} />)}
         </ReadStateView>

@@ -3,7 +3,7 @@ import { alawaCheck, getAlawat, getSalaryWithAlawa, getSalaryWithoutAlawa } from
 import type { CallOptions } from '../api/service';
 import { myBlue } from '../config';
 import { Alawa, currency } from '../controls/alawa';
-import { noDataText, verticalScroller } from '../controls/record_list';
+import { noDataText, scrollableRegion, verticalScroller } from '../controls/record_list';
 import { hasMembers, type SalaryItem, salaryItemOf, salaryTotal, totalText } from '../controls/record_values';
 import { SalaryWithAlawa, type SalaryWithAlawaProps, salaryWithAlawaOf } from '../controls/salary_with_alawa';
 import { SalaryWithoutAlawa, type SalaryWithoutAlawaProps, salaryWithoutAlawaOf } from '../controls/salary_without_alawa';
@@ -69,6 +69,7 @@ export function SalaryScreen() {
 
   return (
     <Box
+      {...scrollableRegion('بيانات المرتب')}
       sx={{
         flex: salary.phase === 'done' ? '0 1 auto' : 1,
         display: 'flex',

@@ -160,7 +160,7 @@ export function CreateMessageScreen() {
           </Typography>
         }
       />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         {loading ? (
           <Loading />
         ) : (

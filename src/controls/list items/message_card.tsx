@@ -1,6 +1,7 @@
 // Pieces the five message cards share: the card frame, the unread marker, the read
 // status, the arrow of the sent cards, the texts of the dialogs, and the tap that marks
 // a message read before its dialog opens.
+import Archive from '@mui/icons-material/Archive';
 import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import Check from '@mui/icons-material/Check';
 import { Box, Card, CardActionArea, IconButton, Typography } from '@mui/material';
@@ -9,6 +10,7 @@ import { useRef } from 'react';
 import type { CallOptions } from '../../api/service';
 import { myBlue, myOrange } from '../../config';
 import { FitText } from '../../platform/fit';
+import { useDismiss } from '../../platform/gestures';
 import { useLiveSignal } from '../../platform/live';
 import { useMessenger } from '../../platform/messenger';
 import { currentBadge } from '../../sign_in_state';
@@ -17,20 +19,43 @@ import { reportActionFailure } from '../service_failure';
 export const CARD_RADIUS = 12;
 export const grey = '#757575';
 
-/** The card every message sits on; a tappable one is one flat button that tints blue while pressed. */
+/**
+ * The card every message sits on; a tappable one is one flat button that tints blue
+ * while pressed. A card that can be swiped away also has an archive button at its end,
+ * beside (never inside) that button: the swipe's path for a keyboard, a screen reader
+ * or a hand that cannot drag.
+ */
 export function MessageCard({ children, onTap }: { children: ReactNode; onTap?: () => void }) {
-  const row = <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5, minHeight: 64 }}>{children}</Box>;
+  const dismiss = useDismiss();
+  const row = (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5, minHeight: 64, flex: 1, minWidth: 0 }}>{children}</Box>
+  );
   return (
-    <Card elevation={2} sx={{ borderRadius: `${CARD_RADIUS}px` }}>
+    <Card elevation={2} sx={{ borderRadius: `${CARD_RADIUS}px`, display: 'flex', alignItems: 'stretch' }}>
       {onTap ? (
         <CardActionArea
           onClick={onTap}
-          sx={{ '& .MuiTouchRipple-root': { color: myBlue }, '& .MuiCardActionArea-focusHighlight': { bgcolor: myBlue } }}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            display: 'flex',
+            '& .MuiTouchRipple-root': { color: myBlue },
+            '& .MuiCardActionArea-focusHighlight': { bgcolor: myBlue },
+          }}
         >
           {row}
         </CardActionArea>
       ) : (
         row
+      )}
+      {dismiss && (
+        <IconButton
+          aria-label="ارشفة الرسالة"
+          onClick={dismiss}
+          sx={{ color: grey, flexShrink: 0, alignSelf: 'center', width: 40, height: 40, marginInlineEnd: 0.5 }}
+        >
+          <Archive sx={{ fontSize: 22 }} />
+        </IconButton>
       )}
     </Card>
   );

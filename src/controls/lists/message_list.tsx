@@ -106,6 +106,10 @@ function Cards<C extends ListCard>({ cards, card, onRefresh, onSwipedAway, label
                 enabled={onSwipedAway !== undefined && recordId !== null}
                 radius={`${CARD_RADIUS}px`}
                 onDismissed={() => {
+                  // A keyboard or a screen reader was on this card: keep its place in the list
+                  // rather than dropping it on the page, also for the dialog to return to.
+                  const list = scroller.current;
+                  if (list && document.activeElement !== list && list.contains(document.activeElement)) list.focus();
                   setGone((before) => new Set(before).add(entry.key));
                   if (recordId !== null) onSwipedAway?.(recordId);
                 }}
