@@ -15,13 +15,17 @@ import { MessengerProvider } from './platform/messenger';
 import { NavigatorProvider, type RouteTable } from './platform/navigator';
 import { getPreferences } from './platform/preferences';
 import { SplashView } from './platform/splash';
-import { ChangeInitialPassword } from './screens/change_initial_password_screen';
-import { ChildrenScreen } from './screens/children_screen';
-import { HomeScreen } from './screens/home_screen';
-import { IdentificationsScreen } from './screens/identifications_screen';
+import {
+  ChangeInitialPassword,
+  ChildrenScreen,
+  HomeScreen,
+  homeScreens,
+  IdentificationsScreen,
+  PersInfoScreen,
+  preloadScreens,
+  QualificationsScreen,
+} from './screens/lazy';
 import { LoginScreen } from './screens/login_screen';
-import { PersInfoScreen } from './screens/pers_info_screen';
-import { QualificationsScreen } from './screens/qualifications_screen';
 import { currentBadge, setCurrentBadge } from './sign_in_state';
 import { rtlCache, theme } from './theme';
 
@@ -40,6 +44,8 @@ export function Splash() {
   const [, setBuilds] = useState(0);
 
   useEffect(() => {
+    // Home and its tabs come next on either path (after the sign-in too): fetched during the three seconds.
+    void preloadScreens(homeScreens);
     let live = true;
     const getUserData = async () => {
       const store = await getPreferences();
