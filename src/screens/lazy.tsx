@@ -40,16 +40,23 @@ export type LazyScreen<P> = ((props: P) => ReactElement) & {
 export function lazyScreen<P extends object>(name: string, load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
-  // A failed fetch is forgotten, so that a retry asks the network again.
+  let failed = false;
   const fetch = () =>
     (pending ??= load().then(
       (screen) => (loaded = screen),
       (error: unknown) => {
-        pending = undefined;
+        failed = true;
         debugPrint(`screen code not loaded: ${name}`);
         throw new ChunkLoadFailure(name, error);
       },
     ));
+  // A failed fetch stays failed until someone asks again: a screen built anew, or a retry.
+  // Forgetting it at once would make every later render fetch again by itself.
+  const forgetFailure = () => {
+    if (!failed) return;
+    failed = false;
+    pending = undefined;
+  };
 
   function Loaded(props: P) {
     // Once the code is here, the screen builds in the same pass as its caller.
@@ -57,9 +64,16 @@ export function lazyScreen<P extends object>(name: string, load: () => Promise<C
   }
 
   function Screen(props: P) {
-    const [attempt, setAttempt] = useState(0);
+    const [attempt, setAttempt] = useState(() => {
+      forgetFailure();
+      return 0;
+    });
+    const retry = () => {
+      forgetFailure();
+      setAttempt((n) => n + 1);
+    };
     return (
-      <ChunkBoundary key={attempt} onRetry={() => setAttempt((n) => n + 1)}>
+      <ChunkBoundary key={attempt} onRetry={retry}>
         <Suspense fallback={<ScreenLoading />}>
           <Loaded {...props} />
         </Suspense>
