@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { chunkGraph } from './scripts/chunk_graph';
 
 // The dev server forwards the service address to a demo service that is already
 // running (`npm run service`), so the app talks to the same origin as in production.
@@ -16,5 +17,7 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: false,
+    // The chunk graph beside the build, for the size budgets (scripts/check-bundle-size.ts).
+    rolldownOptions: { plugins: [chunkGraph()] },
   },
 });
