@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { chunkGraph } from './scripts/chunk_graph';
+import { chunkGraph } from './scripts/chunk_graph.mjs';
 
 // The dev server forwards the service address to a demo service that is already
 // running (`npm run service`), so the app talks to the same origin as in production.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { judge, pageStart } from './bundle_budget';
-import type { ChunkGraph, GraphChunk } from './chunk_graph';
+import type { ChunkGraph, GraphChunk } from './chunk_graph.mjs';
 
 const chunk = (file: string, modules: string[], imports: string[] = [], dynamicImports: string[] = [], entry = false): GraphChunk => ({
   file,
@@ -83,6 +83,12 @@ describe('size budgets', () => {
     change(graph);
     const { problems } = judge(graph, page, sizes());
     expect(problems.some((p) => problem.test(p)), problems.join('\n')).toBe(true);
+  });
+
+  it("fails when the benchmark's hooks are in the build", () => {
+    const graph = app();
+    graph.chunks.push(chunk('bench_hooks.js', ['src/bench_hooks.ts'], ['index.js']));
+    expect(judge(graph, page, sizes()).problems).toEqual(["bench_hooks.js holds the benchmark's hooks, which belong in its own build only"]);
   });
 
   it('reports a page script the graph does not know', () => {

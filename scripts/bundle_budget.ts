@@ -1,5 +1,5 @@
 // The size budgets of the build, judged from its chunk graph and the page that starts it.
-import type { ChunkGraph, GraphChunk } from './chunk_graph';
+import type { ChunkGraph, GraphChunk } from './chunk_graph.mjs';
 
 /** Sizes are in kB of 1000 bytes, gzip at zlib's default level. */
 export const budgets = {
@@ -11,6 +11,9 @@ export const budgets = {
 export const pickerModule = /(^|\/)node_modules\/(@mui\/x-date-pickers|date-fns\/locale)\/|^src\/platform\/date_picker\.tsx$/;
 /** The one screen allowed to fetch the calendar. */
 export const composeModule = 'src/screens/send_message_screen.tsx';
+
+/** The benchmark's window into the page: never part of a build that ships. */
+export const benchModule = 'src/bench_hooks.ts';
 
 export interface PageStart {
   /** Scripts the page names: its module script and its modulepreload links. */
@@ -116,6 +119,9 @@ export function judge(graph: ChunkGraph, page: PageStart, gzipBytes: (file: stri
   const fromCompose = reachable(byFile, compose, new Set());
   if (compose.length > 0 && pickerChunks.length > 0 && !pickerChunks.some((file) => fromCompose.has(file))) {
     problems.push('the compose screen does not reach the calendar');
+  }
+  for (const chunk of graph.chunks) {
+    if (chunk.modules.includes(benchModule)) problems.push(`${chunk.file} holds the benchmark's hooks, which belong in its own build only`);
   }
   return { initial, initialBytes, later, pickerChunks, problems };
 }

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { budgets, judge, pageStart } from './bundle_budget';
-import { type ChunkGraph, chunkGraphFile } from './chunk_graph';
+import { type ChunkGraph, chunkGraphFile } from './chunk_graph.mjs';
 
 const dist = join(import.meta.dirname, '..', 'dist');
 const read = (path: string) => readFileSync(join(dist, path));

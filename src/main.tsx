@@ -104,3 +104,5 @@ async function main(): Promise<void> {
 }
 
 if (!import.meta.env.VITEST) void main();
+// Only the benchmark's build carries its hooks: elsewhere the condition is false when built and the import goes.
+if (import.meta.env.VITE_BENCH === 'on') void import('./bench_hooks').then((hooks) => hooks.install());

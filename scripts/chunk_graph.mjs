@@ -2,30 +2,14 @@
 // chunks it imports at once and later, and the modules it holds. The size check reads
 // it to tell what the first screen loads and where the calendar's code lives.
 import { relative } from 'node:path';
-import type { Plugin } from 'vite';
 
 export const chunkGraphFile = '.vite/chunks.json';
 
-export interface GraphChunk {
-  file: string;
-  entry: boolean;
-  /** Chunks fetched with this one. */
-  imports: string[];
-  /** Chunks this one may fetch later. */
-  dynamicImports: string[];
-  /** The modules it holds, relative to the project (node_modules/… for libraries). */
-  modules: string[];
-}
-
-export interface ChunkGraph {
-  chunks: GraphChunk[];
-}
-
-export function chunkGraph(root: string = process.cwd()): Plugin {
+export function chunkGraph(root = process.cwd()) {
   return {
     name: 'velmo-chunk-graph',
     generateBundle(_options, bundle) {
-      const chunks: GraphChunk[] = [];
+      const chunks = [];
       for (const output of Object.values(bundle)) {
         if (output.type !== 'chunk') continue;
         chunks.push({
@@ -37,7 +21,7 @@ export function chunkGraph(root: string = process.cwd()): Plugin {
         });
       }
       chunks.sort((a, b) => a.file.localeCompare(b.file));
-      this.emitFile({ type: 'asset', fileName: chunkGraphFile, source: `${JSON.stringify({ chunks } satisfies ChunkGraph, null, 1)}\n` });
+      this.emitFile({ type: 'asset', fileName: chunkGraphFile, source: `${JSON.stringify({ chunks }, null, 1)}\n` });
     },
   };
 }
