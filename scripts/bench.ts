@@ -93,7 +93,7 @@ const records = {
   }),
   receiveVacationMessages: (n: number) => ({
     rec_id: String(n + 1),
-    descrp: 'إجازة سنوية',
+    descrp: `إجازة سنوية رقم ${n + 1}`,
     date_sent: day(n),
     add_time: '10:15:00.000',
     from_date: day(n + 1),
@@ -269,7 +269,7 @@ async function messageListPaint(browser: Browser, url: string): Promise<ListFigu
   for (const [length, into] of [[100, figures.small], [10_000, figures.large]] as const) {
     lengths.receiveVacationMessages = length;
     for (let run = 0; run < runs; run++) {
-      const result = await listPaint(page, () => toggle.getByRole('radio', { name: 'طلبات اجازة' }).tap(), '[role="listitem"]', 'مكان الإجازة 1', '[role="list"]');
+      const result = await listPaint(page, () => toggle.getByRole('radio', { name: 'طلبات اجازة' }).tap(), '[role="listitem"]', 'إجازة سنوية رقم 1', '[role="list"]');
       into.push(result.ms);
       if (length === 10_000) figures.elements = Math.max(figures.elements, result.elements);
       await toggle.getByRole('radio', { name: 'رسائل عامة' }).tap();

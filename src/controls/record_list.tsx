@@ -113,7 +113,8 @@ function VirtualCards<T>({ items, card }: CardsProps<T>) {
     count: items.length,
     // The scrolling body around the list.
     getScrollElement: () => list.current?.parentElement ?? null,
-    estimateSize: () => 160,
+    // About the height of the tallest card (five rows), so the scroll bar hardly moves as cards are measured.
+    estimateSize: () => 340,
     overscan: 3,
     paddingStart: gap,
   });
