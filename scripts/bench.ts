@@ -494,8 +494,8 @@ async function main(): Promise<void> {
     executablePath,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
-  const app = await startFakeService({ staticDir: dist });
-  const bench = await startFakeService({ staticDir: benchDist });
+  const app = await startFakeService({ staticDir: dist, compress: true });
+  const bench = await startFakeService({ staticDir: benchDist, compress: true });
   script(app);
   script(bench);
   try {

@@ -59,10 +59,12 @@ export function Splash() {
     };
   }, []);
 
+  // The page painted the same splash before this script arrived: three seconds from then, not from now.
+  const [seconds] = useState(() => Math.max(0, 3 - performance.now() / 1000));
   const next = currentBadge === null ? <LoginScreen /> : <HomeScreen />;
   return (
     <SplashView
-      seconds={3}
+      seconds={seconds}
       navigateAfter={next}
       backgroundColor={myBlue}
       loaderColor="#fff"
