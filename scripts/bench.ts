@@ -3,6 +3,7 @@
 // Not part of npm test: its timings depend on the machine.
 //
 //   BENCH_RUNS=5 (at least 5)   BENCH_SKIP_BUILD=1 (reuse dist/ and the bench build)
+//   BENCH_ONLY=cold,records,messages,client,interactions (a part of the table, while working on it)
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,6 +22,8 @@ const dist = join(root, 'dist');
 const benchDist = join(tmpdir(), 'velmo-bench-dist');
 const cpuSlowdown = 4;
 const badge = '1001';
+const only = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean));
+const wanted = (part: string) => only.size === 0 || only.has(part);
 
 // ---------------------------------------------------------------------------------
 // The table
@@ -501,15 +504,14 @@ async function main(): Promise<void> {
   try {
     console.log('cold load…');
     const cold = await coldLoad(browser, app.url);
-    console.log('record list…');
-    const recordList = await recordListPaint(browser, app.url);
-    console.log('message list…');
-    const messageList = await messageListPaint(browser, app.url);
-    console.log('service client…');
+    const recordList = wanted('records') ? (console.log('record list…'), await recordListPaint(browser, app.url)) : null;
+    const messageList = wanted('messages') ? (console.log('message list…'), await messageListPaint(browser, app.url)) : null;
     const client: [number, ClientFigures][] = [];
-    for (const length of [100, 1000, 10_000]) client.push([length, await clientCost(browser, bench.url, length)]);
-    console.log('interactions with 10,000 messages…');
-    const acts = await interactions(browser, app.url);
+    if (wanted('client')) {
+      console.log('service client…');
+      for (const length of [100, 1000, 10_000]) client.push([length, await clientCost(browser, bench.url, length)]);
+    }
+    const acts = wanted('interactions') ? (console.log('interactions with 10,000 messages…'), await interactions(browser, app.url)) : {};
 
     section('size (gzip)');
     const styles = page.styles.reduce((sum, file) => sum + gzipBytes(file), 0);
@@ -526,6 +528,7 @@ async function main(): Promise<void> {
       ['record list (identification cards): answer to painted', recordList],
       ['message list (sent leave requests): answer to painted', messageList],
     ] as const) {
+      if (!f) continue;
       section(title);
       row('100 records', ms(f.small));
       row('10,000 records', ms(f.large));
@@ -533,13 +536,13 @@ async function main(): Promise<void> {
       row('DOM elements in the list at 10,000', String(f.elements), '≤ 800', f.elements <= 800);
     }
 
-    section('service client: first byte to result, against fetch + JSON.parse');
+    if (client.length > 0) section('service client: first byte to result, against fetch + JSON.parse');
     for (const [length, f] of client) {
       row(`${length.toLocaleString('en')} messages: routine / bare`, `${ms(f.routine)} / ${ms(f.bare)}`);
       row(`${length.toLocaleString('en')} messages: ratio`, times(f.routine / f.bare), '≤ 1.10×', f.routine / f.bare <= 1.1);
     }
 
-    section('interactions with 10,000 messages loaded');
+    if (Object.keys(acts).length > 0) section('interactions with 10,000 messages loaded');
     for (const [name, f] of Object.entries(acts)) {
       row(`${name}: event duration`, f.duration === 0 ? '< 16 ms' : ms(f.duration), '≤ 100 ms', f.duration <= 100);
       row(`${name}: longest task`, f.longestTask === 0 ? '< 50 ms' : ms(f.longestTask), '≤ 50 ms', f.longestTask <= 50);
