@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin, type PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { chunkGraph } from './scripts/chunk_graph.mjs';
 
 // The dev server forwards the service address to a demo service that is already
 // running (`npm run service`), so the app talks to the same origin as in production.
@@ -131,5 +132,7 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: 'dist',
     sourcemap: false,
+    // The chunk graph beside the build, for the size budgets (scripts/check-bundle-size.ts).
+    rolldownOptions: { plugins: [chunkGraph()] },
   },
 }));

@@ -304,6 +304,43 @@ describe('record lists', () => {
     await shot(page, 'records-fake-identifications-end');
   });
 
+  test('a list of 2,000 cards builds only those near the view and scrolls to its last card', async () => {
+    const cards = Array.from({ length: 2000 }, (_, n) => ({
+      descrp: `بطاقة ${n + 1}`,
+      id_no: String(100000 + n),
+      id_loc: 'طرابلس',
+      id_date: '2020/01/01',
+      id_valid: '2030/01/01',
+    }));
+    fake.on('readIdentifications', ok(cards));
+    const { page } = await signedIn();
+    await tap(page.getByRole('button', { name: 'بطاقات التعريف' }));
+    await shown(page.getByText('بطاقة 1', { exact: true }));
+    const list = topScreen(page).locator('ul').first();
+    const items = list.locator(':scope > li');
+    const built = await items.count();
+    expect(built).toBeGreaterThan(2);
+    expect(built).toBeLessThan(15);
+    expect(await list.locator('*').count()).toBeLessThan(800);
+    expect(await items.first().getAttribute('aria-setsize')).toBe('2000');
+
+    // As a finger would: down to the end, as often as the measured cards move it.
+    const toEnd = () =>
+      list.evaluate((ul) => {
+        const scroller = ul.parentElement!;
+        scroller.scrollTop = scroller.scrollHeight;
+        return scroller.scrollTop;
+      });
+    for (let before = -1, now = await toEnd(); now !== before; before = now, now = await toEnd()) await page.waitForTimeout(200);
+    await shown(page.getByText('بطاقة 2000', { exact: true }));
+    expect(await page.getByText('بطاقة 1', { exact: true }).count()).toBe(0);
+    expect(await items.count()).toBeLessThan(15);
+    // The last card is whole above the bottom edge, not cut by a wrong total height.
+    const last = await items.filter({ hasText: 'بطاقة 2000' }).boundingBox();
+    expect(last!.y + last!.height).toBeLessThanOrEqual(page.viewportSize()!.height + 1);
+    await shot(page, 'records-fake-identifications-long');
+  });
+
   test('a very long child name shrinks to one line inside its card; only the text "1" is a son', async () => {
     const long = 'عبد الرحمن بن محمد بن عبد الله بن إبراهيم بن سليمان آل عبد اللطيف السالمي';
     fake.on(

@@ -17,13 +17,17 @@ import { MessengerProvider } from './platform/messenger';
 import { NavigatorProvider, type RouteTable } from './platform/navigator';
 import { getPreferences } from './platform/preferences';
 import { SplashView } from './platform/splash';
-import { ChangeInitialPassword } from './screens/change_initial_password_screen';
-import { ChildrenScreen } from './screens/children_screen';
-import { HomeScreen } from './screens/home_screen';
-import { IdentificationsScreen } from './screens/identifications_screen';
+import {
+  ChangeInitialPassword,
+  ChildrenScreen,
+  HomeScreen,
+  homeScreens,
+  IdentificationsScreen,
+  PersInfoScreen,
+  preloadScreens,
+  QualificationsScreen,
+} from './screens/lazy';
 import { LoginScreen } from './screens/login_screen';
-import { PersInfoScreen } from './screens/pers_info_screen';
-import { QualificationsScreen } from './screens/qualifications_screen';
 import { currentBadge, setCurrentBadge } from './sign_in_state';
 import { rtlCache, theme } from './theme';
 
@@ -42,6 +46,8 @@ export function Splash() {
   const [, setBuilds] = useState(0);
 
   useEffect(() => {
+    // Home and its tabs come next on either path (after the sign-in too): fetched during the three seconds.
+    void preloadScreens(homeScreens);
     let live = true;
     const getUserData = async () => {
       const store = await getPreferences();
@@ -55,10 +61,12 @@ export function Splash() {
     };
   }, []);
 
+  // The page painted the same splash before this script arrived: three seconds from then, not from now.
+  const [seconds] = useState(() => Math.max(0, 3 - performance.now() / 1000));
   const next = currentBadge === null ? <LoginScreen /> : <HomeScreen />;
   return (
     <SplashView
-      seconds={3}
+      seconds={seconds}
       navigateAfter={next}
       backgroundColor={myBlue}
       loaderColor="#fff"
@@ -104,3 +112,5 @@ async function main(): Promise<void> {
 }
 
 if (!import.meta.env.VITEST) void main();
+// Only the benchmark's build carries its hooks: elsewhere the condition is false when built and the import goes.
+if (import.meta.env.VITE_BENCH === 'on') void import('./bench_hooks').then((hooks) => hooks.install());

@@ -5,6 +5,7 @@ import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 
 /** The production build; the browser suite needs `npm run build` first. */
 export const distDir = fileURLToPath(new URL('../../dist/', import.meta.url));
@@ -115,7 +116,11 @@ export async function staticFile(root: string, urlPath: string): Promise<string 
 export interface FakeServiceOptions {
   /** Served at "/"; default dist/. */
   staticDir?: string;
+  /** Sends scripts, styles and pages gzip-encoded to browsers that accept it, as a web server would. */
+  compress?: boolean;
 }
+
+const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.webmanifest', '.txt']);
 
 export interface FakeService {
   readonly url: string;
@@ -164,11 +169,15 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
       response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found');
       return;
     }
-    const bytes = await readFile(file);
+    let bytes = await readFile(file);
+    const type = extname(file).toLowerCase();
+    const gzip = options.compress === true && compressible.has(type) && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+    if (gzip) bytes = gzipSync(bytes);
     response.writeHead(200, {
-      'Content-Type': contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'Content-Type': contentTypes[type] ?? 'application/octet-stream',
       'Content-Length': bytes.length,
       'Cache-Control': 'no-store',
+      ...(gzip ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
     });
     response.end(request.method === 'HEAD' ? undefined : bytes);
   }

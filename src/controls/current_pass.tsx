@@ -9,7 +9,7 @@ import { debugPrint } from '../platform/debug';
 import { useLiveSignal } from '../platform/live';
 import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
-import { ChangePassword } from '../screens/change_password';
+import { ChangePassword } from '../screens/lazy';
 import { currentBadge } from '../sign_in_state';
 
 /** The first step of a password change: the service confirms the current password. */

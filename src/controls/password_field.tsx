@@ -1,6 +1,7 @@
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { IconButton, InputAdornment, TextField } from '@mui/material';
+import { IconButton, InputAdornment } from '@mui/material';
+import { StandardField } from './standard_field';
 
 export interface PasswordFieldProps {
   value: string;
@@ -16,8 +17,7 @@ export interface PasswordFieldProps {
 /** A one-line password field with its show/hide eye at the end. */
 export function PasswordField({ value, onChange, hint, hidden, onToggleHidden, error, autoComplete = 'current-password', autoFocus }: PasswordFieldProps) {
   return (
-    <TextField
-      variant="standard"
+    <StandardField
       type={hidden ? 'password' : 'text'}
       placeholder={hint}
       value={value}

@@ -5,10 +5,7 @@ import Person from '@mui/icons-material/Person';
 import { List } from '@mui/material';
 import { debugPrint } from '../platform/debug';
 import { useNavigator } from '../platform/navigator';
-import { ChildrenScreen } from '../screens/children_screen';
-import { IdentificationsScreen } from '../screens/identifications_screen';
-import { PersInfoScreen } from '../screens/pers_info_screen';
-import { QualificationsScreen } from '../screens/qualifications_screen';
+import { ChildrenScreen, IdentificationsScreen, PersInfoScreen, QualificationsScreen } from '../screens/lazy';
 import { MainTile } from './main_tile';
 
 /** The employee menu; it hands its badge on to the record lists it opens. */

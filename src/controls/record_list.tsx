@@ -1,7 +1,8 @@
 // The frame the employee's record screens share: an app bar with the title and the
 // badge strip under it, and a body that scrolls; the record lists add their cards.
 import { Box, Typography } from '@mui/material';
-import type { ReactElement, ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { type ReactElement, type ReactNode, useRef } from 'react';
 import { myBlue } from '../config';
 import type { ReadState } from '../platform/live';
 import { ScreenAppBar } from './screen_app_bar';
@@ -81,21 +82,74 @@ export function RecordListScreen<T>({ icon, title, badge, list, onRetry, card }:
       <RecordAppBar icon={icon} title={title} badge={badge} />
       <ScrollingBody label={title.trim()}>
         <ReadStateView state={list} onRetry={onRetry} emptyText={(items) => (items.length === 0 ? noDataText : null)}>
-          {(items) => (
-            <Box
-              component="ul"
-              sx={{ listStyle: 'none', m: 0, px: 0, py: 1.5, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}
-            >
-              {items.map((item, index) => (
-                // The answer's order is the only identity a record has, and the list never changes.
-                <Box component="li" key={index} sx={{ width: '100%', display: 'flex', justifyContent: 'center' }}>
-                  {card(item)}
-                </Box>
-              ))}
-            </Box>
-          )}
+          {(items) => (items.length <= allAtOnce ? <AllCards items={items} card={card} /> : <VirtualCards items={items} card={card} />)}
         </ReadStateView>
       </ScrollingBody>
     </>
+  );
+}
+
+/**
+ * Lists up to this long are built whole; longer ones build only the cards near the view,
+ * so that the page holds a few hundred elements whatever the answer's length.
+ */
+const allAtOnce = 30;
+/** The space above the first card and between two cards. */
+const gap = 12;
+
+interface CardsProps<T> {
+  items: T[];
+  card: (item: T) => ReactNode;
+}
+
+const listSx = { listStyle: 'none', m: 0, p: 0 } as const;
+const itemSx = { width: '100%', display: 'flex', justifyContent: 'center' } as const;
+
+function AllCards<T>({ items, card }: CardsProps<T>) {
+  return (
+    <Box component="ul" sx={{ ...listSx, py: `${gap}px`, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: `${gap}px` }}>
+      {items.map((item, index) => (
+        // The answer's order is the only identity a record has, and the list never changes.
+        <Box component="li" key={index} sx={itemSx}>
+          {card(item)}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+function VirtualCards<T>({ items, card }: CardsProps<T>) {
+  const list = useRef<HTMLUListElement>(null);
+  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser's own re-renders drive this list; nothing memoises its result
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    // The scrolling body around the list.
+    getScrollElement: () => list.current?.parentElement ?? null,
+    // About the height of the tallest card (five rows), so the scroll bar hardly moves as cards are measured.
+    estimateSize: () => 340,
+    overscan: 3,
+    paddingStart: gap,
+  });
+  return (
+    <Box component="ul" ref={list} sx={{ ...listSx, position: 'relative', flexShrink: 0, height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((row) => {
+        const item = items[row.index];
+        if (item === undefined) return null;
+        return (
+          <Box
+            component="li"
+            key={row.key}
+            ref={virtualizer.measureElement}
+            data-index={row.index}
+            aria-setsize={items.length}
+            aria-posinset={row.index + 1}
+            sx={{ ...itemSx, position: 'absolute', top: 0, left: 0, pb: `${gap}px` }}
+            style={{ transform: `translateY(${row.start}px)` }}
+          >
+            {card(item)}
+          </Box>
+        );
+      })}
+    </Box>
   );
 }

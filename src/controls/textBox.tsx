@@ -1,5 +1,6 @@
 import AlternateEmail from '@mui/icons-material/AlternateEmail';
-import { Box, TextField } from '@mui/material';
+import { Box } from '@mui/material';
+import { StandardField } from './standard_field';
 import type { ReactElement } from 'react';
 
 export const emptyFieldMessage = 'لا يمكن ترك هذا الحقل فارغاٍ';
@@ -21,8 +22,7 @@ export function textBox({ value, onChange, error }: TextBoxProps): ReactElement 
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', m: '10px', width: 'calc(100% - 20px)' }}>
       <AlternateEmail sx={{ color: '#9F9F9F' }} aria-hidden />
-      <TextField
-        variant="standard"
+      <StandardField
         placeholder="اسم المستخدم"
         value={value}
         onChange={(e) => onChange(e.target.value)}

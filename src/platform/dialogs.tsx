@@ -2,21 +2,18 @@
 // Escape or the back button closes a dialog with no choice.
 import { Dialog, type SxProps, type Theme } from '@mui/material';
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import type * as DatePickerModule from './date_picker';
-import type { DatePickerOptions } from './date_picker';
 import { SnackEcho } from './messenger';
 
 export type DialogBuilder<T> = (close: (choice?: T) => void) => ReactNode;
 
-export type { DatePickerOptions };
+export interface DialogOptions {
+  label?: string;
+  /** Styles of the dialog's surface. */
+  paperSx?: SxProps<Theme>;
+}
 
 export interface Dialogs {
-  showDialog<T>(build: DialogBuilder<T>, options?: { label?: string }): Promise<T | undefined>;
-  /**
-   * The calendar dialog: resolves with the chosen day (at midnight), or undefined when it
-   * is cancelled or dismissed. Rejects only when the calendar's code cannot be loaded.
-   */
-  showDatePicker(options: DatePickerOptions): Promise<Date | undefined>;
+  showDialog<T>(build: DialogBuilder<T>, options?: DialogOptions): Promise<T | undefined>;
 }
 
 interface OpenDialog {
@@ -26,24 +23,6 @@ interface OpenDialog {
   paperSx: SxProps<Theme> | undefined;
   close: (choice?: unknown) => void;
   open: boolean;
-}
-
-let datePickerModule: Promise<typeof DatePickerModule> | undefined;
-
-/** The calendar lives in its own chunk; a failed load is forgotten so the next attempt fetches again. */
-function loadDatePicker(): Promise<typeof DatePickerModule> {
-  datePickerModule ??= import('./date_picker').catch((error: unknown) => {
-    datePickerModule = undefined;
-    throw error;
-  });
-  return datePickerModule;
-}
-
-/** Starts fetching the calendar, so that it opens at once when the screen that needs it asks. */
-export function preloadDatePicker(): void {
-  loadDatePicker().catch(() => {
-    // The screen's own request to open the calendar tries again and reports the failure.
-  });
 }
 
 const DialogsContext = createContext<Dialogs | null>(null);
@@ -85,18 +64,12 @@ export function DialogHost({ children }: { children: ReactNode }) {
     });
   }, []);
 
-  const showDialog = useCallback(<T,>(build: DialogBuilder<T>, options?: { label?: string }) => open(build, options?.label), [open]);
-
-  const showDatePicker = useCallback(
-    async (options: DatePickerOptions) => {
-      const { DatePickerDialog } = await loadDatePicker();
-      // The calendar is 320 px wide: narrow phones get it with less margin around it.
-      return open<Date>((close) => <DatePickerDialog {...options} close={close} />, 'اختر التاريخ', { mx: 1 });
-    },
+  const showDialog = useCallback(
+    <T,>(build: DialogBuilder<T>, options?: DialogOptions) => open(build, options?.label, options?.paperSx),
     [open],
   );
 
-  const value = useMemo(() => ({ showDialog, showDatePicker }), [showDialog, showDatePicker]);
+  const value = useMemo(() => ({ showDialog }), [showDialog]);
   return (
     <DialogsContext.Provider value={value}>
       {children}

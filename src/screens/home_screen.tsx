@@ -8,7 +8,6 @@ import { initCheck } from '../api/read';
 import { isServiceFailure } from '../api/service';
 import { myBlue } from '../config';
 import { BottomTabBar, homeTabs } from '../controls/bottom_tab_bar';
-import { PersDataPage } from '../controls/pers_data';
 import { debugPrint } from '../platform/debug';
 import { FitText, ScaleDown } from '../platform/fit';
 import { SwipeTabs } from '../platform/gestures';
@@ -16,11 +15,8 @@ import { useLiveSignal } from '../platform/live';
 import { type Navigator, useNavigator } from '../platform/navigator';
 import { getPreferences } from '../platform/preferences';
 import { allowanceResult, currentBadge, firstName, setAllowanceResult, setCurrentBadge, setFirstName } from '../sign_in_state';
-import { JobDataScreen } from './job_data_screen';
+import { JobDataScreen, laterScreens, MessagesScreen, PersDataPage, preloadScreens, SalaryScreen, SettingsScreen } from './lazy';
 import { LoginScreen } from './login_screen';
-import { MessagesScreen } from './messages_screen';
-import { SalaryScreen } from './salary_data_screen';
-import { SettingsScreen } from './settings_screen';
 
 /** Signs out: forgets the stored badge (the name stays stored) and leaves the login screen alone. */
 export async function logOut(navigator: Navigator): Promise<void> {
@@ -85,6 +81,17 @@ export function HomeScreen() {
     };
     void start();
   }, [signal]);
+
+  // What home's menus open is fetched in a quiet moment, so no screen waits for its code when pushed.
+  useEffect(() => {
+    const later = () => void preloadScreens(laterScreens);
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(later, { timeout: 2000 });
+      return () => cancelIdleCallback(id);
+    }
+    const timer = setTimeout(later, 500);
+    return () => clearTimeout(timer);
+  }, []);
 
   // Written on every build of the view, as the allowance result is only diagnostic.
   useEffect(() => {

@@ -11,8 +11,7 @@ import { useLiveSignal } from '../platform/live';
 import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
 import illustration from '../resources/Security On-rafiki.svg';
-import { ChangeInitialPassword } from './change_initial_password_screen';
-import { HomeScreen } from './home_screen';
+import { ChangeInitialPassword, HomeScreen } from './lazy';
 
 export function LoginScreen() {
   const navigator = useNavigator();

@@ -11,7 +11,7 @@ import { SentMessages } from '../controls/sent_messages';
 import { SwipeTabs } from '../platform/gestures';
 import { useNavigator } from '../platform/navigator';
 import { currentBadge } from '../sign_in_state';
-import { CreateMessageScreen } from './send_message_screen';
+import { CreateMessageScreen } from './lazy';
 
 const mailboxes = [
   { text: 'المرسلة', icon: <EmailOutlined /> },

@@ -12,7 +12,7 @@ import { BusyButton } from '../controls/busy_button';
 import { ScreenAppBar } from '../controls/screen_app_bar';
 import { connectionFailureText, Loading, reportActionFailure } from '../controls/service_failure';
 import { debugPrint } from '../platform/debug';
-import { preloadDatePicker, useDialogs } from '../platform/dialogs';
+import { preloadDatePicker, useDatePicker } from '../platform/date_dialog';
 import { useLiveSignal } from '../platform/live';
 import { useMessenger } from '../platform/messenger';
 import { currentBadge } from '../sign_in_state';
@@ -29,7 +29,7 @@ const maxLength = 255;
 
 export function CreateMessageScreen() {
   const messenger = useMessenger();
-  const dialogs = useDialogs();
+  const showDatePicker = useDatePicker();
   const signal = useLiveSignal();
   const [leaveCodes, setLeaveCodes] = useState<ServiceRecord[]>([]);
   const [messageType, setMessageType] = useState<MessageType>('نوع الرسالة');
@@ -79,7 +79,7 @@ export function CreateMessageScreen() {
     const now = new Date();
     let day: Date | undefined;
     try {
-      day = await dialogs.showDatePicker({ initialDate: now, firstDate: now, lastDate: oneYearAfter(now) });
+      day = await showDatePicker({ initialDate: now, firstDate: now, lastDate: oneYearAfter(now) });
     } catch (error) {
       // The calendar's code could not be fetched.
       debugPrint(`calendar not loaded: ${String(error)}`);

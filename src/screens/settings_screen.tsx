@@ -1,10 +1,10 @@
 import Password from '@mui/icons-material/Password';
 import Settings from '@mui/icons-material/Settings';
 import { Box, List, Typography } from '@mui/material';
-import { CurrentPassword } from '../controls/current_pass';
 import { MainTile } from '../controls/main_tile';
 import { ScreenAppBar } from '../controls/screen_app_bar';
 import { useNavigator } from '../platform/navigator';
+import { CurrentPassword } from './lazy';
 
 export function SettingsScreen() {
   const navigator = useNavigator();
