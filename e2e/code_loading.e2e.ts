@@ -22,8 +22,9 @@ function scriptRequests(page: Page): { path: string; at: number }[] {
 }
 
 /** A phone on which 1001 signed in before, so the splash leads to home. */
+// The service worker would answer from its cache what these tests hold back or count.
 async function returningEmployee(): Promise<Phone> {
-  const phone = await newPhone(chromium.browser);
+  const phone = await newPhone(chromium.browser, { context: { serviceWorkers: 'block' } });
   await phone.page.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.badge', '1001');
     localStorage.setItem('CapacitorStorage.emplo_name', 'أحمد محمد علي السالمي');

@@ -96,7 +96,8 @@ describe('markup in the answers is shown as text', () => {
         await tap(text);
       } else {
         // The message's own dialog shows its texts in full.
-        await tap(listItem.getByRole('button').last());
+        // The card's own buttons, not its archive button.
+        await tap(listItem.getByRole('button', { name: /^(?!ارشفة الرسالة$)/ }).last());
         const dialog = await shown(page.getByRole('dialog'));
         expect(await dialog.innerText()).toContain(markup);
         await expectInert(phone, dialogs);

@@ -3,7 +3,7 @@
 // again at once, sending the same values.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { currentPasswordForm, homeScreen, loginScreen, newPasswordForm, settingsScreen, shown, texts } from './support/app';
+import { currentPasswordForm, homeScreen, loginScreen, newPasswordForm, settingsScreen, shown, snack, texts } from './support/app';
 import { newPhone, type Phone, useChromium } from './support/browser';
 import { type FakeReply, type FakeService, raw, startFakeService } from './support/fake_service';
 import { answerSoundly, ok, signedInPhone } from './support/screens';
@@ -292,8 +292,7 @@ describe('an action that fails keeps what was typed', () => {
       if (action.name === 'settings: the current password' && outcome.name === 'refused') {
         await shown(currentPasswordForm(page).problem.filter({ hasText: message }));
       } else {
-        // Found by its role attribute: an open dialog hides the rest of the page from role queries.
-        await shown(page.locator('[role="status"]').filter({ hasText: message }), 10_000);
+        await snack(page, message);
       }
     }
     if (action.after) await action.after(page);

@@ -1,4 +1,5 @@
 // Accessibility checks in the page with axe-core, loaded from node_modules (no network).
+import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import type { AxeResults, ImpactValue, NodeResult, Result } from 'axe-core';
 import type { Page } from 'playwright-core';
@@ -65,7 +66,9 @@ function findings(violations: Result[], keep: (rule: string, node: NodeResult) =
 
 /** Runs axe over the whole page as it stands (WCAG 2.x A and AA rules and axe's best practices). */
 export async function checkAccessibility(page: Page): Promise<AxeReport> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  // Evaluated through the DevTools protocol rather than added as a <script>: the built page's
+  // Content-Security-Policy refuses inline scripts, as it should.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(await readFile(axePath, 'utf8'));
   const results = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<AxeResults> } }).axe;
     return axe.run(document, {

@@ -196,7 +196,7 @@ export const screenCases: readonly ScreenCase[] = [
     // The read is made as the app starts: entering is starting the app again.
     async enter(page) {
       await page.reload();
-      await shown(page.getByText('VELMO APP', { exact: true }), 10_000);
+      await page.waitForLoadState('load');
       await page.clock.fastForward(3500);
     },
     leave: () => Promise.resolve(),
@@ -222,9 +222,13 @@ export async function signedInPhone(phone: Phone, url: string): Promise<void> {
   await throughSplash(phone.page);
 }
 
-/** Moves the clock over the splash and waits for the home screen. */
+/**
+ * Moves the clock over the splash and waits for the home screen. The splash counts its
+ * three seconds from the page's start by the page's clock, which Playwright's clock keeps
+ * running across reloads: after a reload it may already be over, so nothing waits for it.
+ */
 export async function throughSplash(page: Page): Promise<void> {
-  await shown(page.getByText('VELMO APP', { exact: true }), 10_000);
+  await page.waitForLoadState('load');
   await page.clock.fastForward(3500);
   await shown(greeting(page, firstStoredName), 10_000);
 }

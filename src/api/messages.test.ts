@@ -38,6 +38,8 @@ describe.each(lists)('%s', (op, read) => {
     ['a refusal is none', { code: 400, body: false }, null],
     ['a refusal is none whatever its body', { code: 400, body: [{ rec_id: '1' }] }, null],
     ['the records in the order given', { code: 200, body: [{ rec_id: '2' }, { rec_id: '1' }] }, [{ rec_id: '2' }, { rec_id: '1' }]],
+    // The cards take any entry: one odd entry does not hide the messages beside it.
+    ['a list with an entry that is not a record, as sent', { code: 200, body: [{ rec_id: '1' }, null] }, [{ rec_id: '1' }, null] as ServiceRecord[]],
   ])('%s', async (_case, answer, result) => {
     server.script(jsonReply(answer));
     expect(await read('1001')).toEqual(result);
@@ -45,8 +47,7 @@ describe.each(lists)('%s', (op, read) => {
 
   it.each<[string, Json]>([
     ['a body that is neither a list nor false', { rec_id: '1' }],
-    ['a list with an entry that is not a record', [{ rec_id: '1' }, null]],
-    ['a list of texts', ['1', '2']],
+    ['a body of text', 'نص'],
   ])('%s is a failure, not a list', async (_case, body) => {
     server.script(jsonReply({ code: 200, body }));
     const error = await rejectionOf(read('1001'));

@@ -2,17 +2,10 @@
 import { debugPrint } from '../platform/debug';
 import { type CallOptions, exchange, isObject, isOk, listRule, recordRule, recordsOnly, type ServiceRecord, ServiceFailure, textForm } from './service';
 
-// The record screens read every entry through guards that take any JSON value, so their
-// lists are handed on as sent.
+// The record screens and the message cards read every entry through guards that take any
+// JSON value, so their lists are handed on as sent: one odd entry does not hide the others.
 async function readList(op: string, badge: string | null, options?: CallOptions): Promise<ServiceRecord[] | null> {
   return listRule(op, await exchange(op, badge, [], options)) as ServiceRecord[] | null;
-}
-
-// The message cards and the leave-kind selector read members straight off each entry, so
-// their lists must hold records only.
-async function readMessages(op: string, badge: string | null, options?: CallOptions): Promise<ServiceRecord[] | null> {
-  const list = listRule(op, await exchange(op, badge, [], options));
-  return list === null ? null : recordsOnly(op, list);
 }
 
 async function readRecord(op: string, badge: string | null, options?: CallOptions): Promise<ServiceRecord | null> {
@@ -92,21 +85,21 @@ export async function getLeaveCodes(badge: string | null, options?: CallOptions)
 }
 
 export function getMessagesFromVelmo(badge: string | null, options?: CallOptions): Promise<ServiceRecord[] | null> {
-  return readMessages('receiveMessagesFromVelmo', badge, options);
+  return readList('receiveMessagesFromVelmo', badge, options);
 }
 
 export function getNormalMessages(badge: string | null, options?: CallOptions): Promise<ServiceRecord[] | null> {
-  return readMessages('receiveNormalMessages', badge, options);
+  return readList('receiveNormalMessages', badge, options);
 }
 
 export function getReplyNormalMessages(badge: string | null, options?: CallOptions): Promise<ServiceRecord[] | null> {
-  return readMessages('readReplyNormalMessages', badge, options);
+  return readList('readReplyNormalMessages', badge, options);
 }
 
 export function getVacationMessages(badge: string | null, options?: CallOptions): Promise<ServiceRecord[] | null> {
-  return readMessages('receiveVacationMessages', badge, options);
+  return readList('receiveVacationMessages', badge, options);
 }
 
 export function getReplyVacationMessages(badge: string | null, options?: CallOptions): Promise<ServiceRecord[] | null> {
-  return readMessages('readReplyVacationMessages', badge, options);
+  return readList('readReplyVacationMessages', badge, options);
 }

@@ -138,12 +138,8 @@ const isRecordList = (value: unknown): boolean => Array.isArray(value) && value.
  */
 type Rule = (answer: { code: Json | undefined; body: Json | undefined }) => { value: unknown } | 'shape';
 
-/** The record lists hand their entries on unchecked; the message lists take records only. */
+/** The lists hand their entries on unchecked: their cards take any entry. */
 const listRule: Rule = ({ code, body }) => (code !== 200 ? { value: null } : body === false ? { value: [] } : Array.isArray(body) ? { value: body } : 'shape');
-const messageRule: Rule = (answer) => {
-  const outcome = listRule(answer);
-  return outcome !== 'shape' && Array.isArray(outcome.value) && !isRecordList(outcome.value) ? 'shape' : outcome;
-};
 const recordRule: Rule = ({ code, body }) => (code !== 200 ? { value: null } : body === false ? { value: {} } : isRecord(body) ? { value: body } : 'shape');
 const statusRule: Rule = ({ code }) => ({ value: code === 200 ? '200' : '400' });
 
@@ -177,11 +173,11 @@ const rules: Record<string, [Rule, () => Promise<unknown>]> = {
     ({ code, body }) => (code !== 200 ? { value: null } : !Array.isArray(body) ? { value: [] } : isRecordList(body) ? { value: body } : 'shape'),
     () => read.getLeaveCodes('1001'),
   ],
-  getMessagesFromVelmo: [messageRule, () => read.getMessagesFromVelmo('1001')],
-  getNormalMessages: [messageRule, () => read.getNormalMessages('1001')],
-  getReplyNormalMessages: [messageRule, () => read.getReplyNormalMessages('1001')],
-  getVacationMessages: [messageRule, () => read.getVacationMessages('1001')],
-  getReplyVacationMessages: [messageRule, () => read.getReplyVacationMessages('1001')],
+  getMessagesFromVelmo: [listRule, () => read.getMessagesFromVelmo('1001')],
+  getNormalMessages: [listRule, () => read.getNormalMessages('1001')],
+  getReplyNormalMessages: [listRule, () => read.getReplyNormalMessages('1001')],
+  getVacationMessages: [listRule, () => read.getVacationMessages('1001')],
+  getReplyVacationMessages: [listRule, () => read.getReplyVacationMessages('1001')],
   send_normal_message: [statusRule, () => send_normal_message('1001', 'رسالة')],
   send_vacation_message: [statusRule, () => send_vacation_message('1001', 'إجازة', '2026/01/04', '2026/01/08', '1', 'طرابلس')],
   updatePassword: [statusRule, () => update.updatePassword('1001', 'Sirr-9137')],
