@@ -3,23 +3,15 @@
 // page's Content-Security-Policy is taken out here, so that it is the rendering that is
 // tested and not the policy that would stop a script anyway.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { shown } from './support/app';
 import { newPhone, type Phone, useChromium } from './support/browser';
-import { type FakeService, startFakeService } from './support/fake_service';
+import { useFakeService } from './support/fake_for_file';
 import { answerSoundly, screenCases, signedInPhone, topScreen } from './support/screens';
 import { tap } from './support/touch';
 
 const chromium = useChromium();
-let fake: FakeService;
-
-beforeAll(async () => {
-  fake = await startFakeService();
-});
-afterAll(async () => {
-  await fake?.close();
-});
-beforeEach(() => fake.reset());
+const fake = useFakeService();
 
 const payloads = [
   '<img src=x onerror=window.__pwned=1>',

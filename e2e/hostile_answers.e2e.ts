@@ -2,23 +2,16 @@
 // read misbehave in every way in turn and checks that the screen shows a state of its
 // own, and that the same screen works again once the service answers properly.
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { shown, snack, texts } from './support/app';
 import { newPhone, useChromium } from './support/browser';
-import { type FakeReply, type FakeService, raw, startFakeService } from './support/fake_service';
+import { useFakeService } from './support/fake_for_file';
+import { type FakeReply, raw } from './support/fake_service';
 import { answerSoundly, type ScreenCase, screenCases, signedInPhone, soundAnswers, topScreen } from './support/screens';
 import { tap } from './support/touch';
 
 const chromium = useChromium();
-let fake: FakeService;
-
-beforeAll(async () => {
-  fake = await startFakeService();
-});
-afterAll(async () => {
-  await fake?.close();
-});
-beforeEach(() => fake.reset());
+const fake = useFakeService();
 
 const timeoutMs = 30_000;
 const fiveMB = 5 * 1024 * 1024;

@@ -1,23 +1,16 @@
 // Leaving a screen while its read is still out: the request is aborted, and the answer
 // that would have come later changes nothing on the screens that remain.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { badgeKey, homeScreen, loginScreen, shown } from './support/app';
 import { newPhone, useChromium } from './support/browser';
-import { type FakeService, raw, startFakeService } from './support/fake_service';
+import { useFakeService } from './support/fake_for_file';
+import { raw } from './support/fake_service';
 import { answerSoundly, type ScreenCase, screenCases, signedInPhone, soundAnswers } from './support/screens';
 import { tap } from './support/touch';
 
 const chromium = useChromium();
-let fake: FakeService;
-
-beforeAll(async () => {
-  fake = await startFakeService();
-});
-afterAll(async () => {
-  await fake?.close();
-});
-beforeEach(() => fake.reset());
+const fake = useFakeService();
 
 const delayMs = 1500;
 const marker = 'جواب متأخر';

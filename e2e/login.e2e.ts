@@ -1,23 +1,16 @@
 // First start and the login form, against the scripted service: what is sent (or not)
 // and what the form shows when the service cannot be reached.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { fieldMessage, loginScreen, openApp, shown, snack, snackColors, splashMs, submitLogin, texts } from './support/app';
 import { newPhone, useChromium } from './support/browser';
-import { raw, startFakeService, type FakeService } from './support/fake_service';
+import { useFakeService } from './support/fake_for_file';
+import { raw } from './support/fake_service';
 import { shot } from './support/screenshots';
 import { tap } from './support/touch';
 
 const chromium = useChromium();
-let fake: FakeService;
-
-beforeAll(async () => {
-  fake = await startFakeService();
-});
-afterAll(async () => {
-  await fake?.close();
-});
-beforeEach(() => fake.reset());
+const fake = useFakeService();
 
 /** Records, in page time, when each text first shows up in the rendered page. */
 async function watchFor(page: Page, marks: Record<string, string>): Promise<void> {

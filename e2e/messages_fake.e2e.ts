@@ -2,25 +2,16 @@
 // hold: a list of 5,000 messages, refusals, answers that never come or come late, and
 // records outside the protocol.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { badgeKey, nameKey, openApp, shown, snack, snackColors, visibleAfterSettling } from './support/app';
 import { newPhone, type Phone, useChromium } from './support/browser';
-import { type FakeReply, type FakeService, raw, startFakeService } from './support/fake_service';
+import { useFakeService } from './support/fake_for_file';
+import { type FakeReply, raw } from './support/fake_service';
 import { shot } from './support/screenshots';
 import { swipe, swipeLeft, tap } from './support/touch';
 
 const chromium = useChromium();
-let fake: FakeService;
-
-beforeAll(async () => {
-  fake = await startFakeService();
-});
-afterAll(async () => {
-  await fake?.close();
-});
-beforeEach(() => {
-  fake.reset();
-});
+const fake = useFakeService();
 
 const dropped = () => raw({ drop: true });
 

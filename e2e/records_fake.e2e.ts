@@ -2,23 +2,16 @@
 // not hold: values that are not texts, missing and null members, amounts that are not
 // numbers, late answers of a discarded salary tab, long lists and broken answers.
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { greeting, homeScreen, selectedTabs, shown, texts } from './support/app';
 import { newPhone, type Phone, useChromium } from './support/browser';
-import { type FakeReply, type FakeService, raw, startFakeService } from './support/fake_service';
+import { useFakeService } from './support/fake_for_file';
+import { type FakeReply, raw } from './support/fake_service';
 import { shot } from './support/screenshots';
 import { swipe, tap } from './support/touch';
 
 const chromium = useChromium();
-let fake: FakeService;
-
-beforeAll(async () => {
-  fake = await startFakeService();
-});
-afterAll(async () => {
-  await fake?.close();
-});
-beforeEach(() => fake.reset());
+const fake = useFakeService();
 
 const ok = (body: unknown) => ({ code: 200, body });
 const later = (ms: number, reply: FakeReply) => () => new Promise<FakeReply>((done) => setTimeout(() => done(reply), ms));

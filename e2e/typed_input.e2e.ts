@@ -2,23 +2,16 @@
 // screen says so, keeps every field as it was typed, and the same action can be taken
 // again at once, sending the same values.
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { currentPasswordForm, homeScreen, loginScreen, newPasswordForm, settingsScreen, shown, snack, texts } from './support/app';
 import { newPhone, type Phone, useChromium } from './support/browser';
-import { type FakeReply, type FakeService, raw, startFakeService } from './support/fake_service';
+import { useFakeService } from './support/fake_for_file';
+import { type FakeReply, raw } from './support/fake_service';
 import { answerSoundly, ok, signedInPhone } from './support/screens';
 import { pullDown, swipeLeft, tap } from './support/touch';
 
 const chromium = useChromium();
-let fake: FakeService;
-
-beforeAll(async () => {
-  fake = await startFakeService();
-});
-afterAll(async () => {
-  await fake?.close();
-});
-beforeEach(() => fake.reset());
+const fake = useFakeService();
 
 const marker = 'نوع مرضية';
 const refusal = { code: 400, body: false };
