@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { debugPrint } from './debug';
+import { debugPrint, debugPrintJson } from './debug';
 
 describe('debugPrint', () => {
   afterEach(() => {
@@ -33,5 +33,30 @@ describe('debugPrint', () => {
     expect(lastAt).toBe(lines.length - 1);
     debugPrint('again at once');
     expect(log.mock.calls.at(-1)).toEqual(['again at once']);
+  });
+
+  it('writes a list as its JSON text: a short one at once, a long one later in pieces that join to that text', () => {
+    vi.useFakeTimers();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const short = [{ rec_id: '1', emp_message: 'نص' }];
+    debugPrintJson(short);
+    debugPrintJson(null);
+    expect(log.mock.calls).toEqual([[JSON.stringify(short)], ['null']]);
+    log.mockClear();
+
+    // Arabic text, an entry with no JSON text of its own, nesting, and one entry longer than a piece.
+    const records: unknown[] = Array.from({ length: 3_000 }, (_, n) => ({ rec_id: String(n), emp_message: `رسالة رقم ${n} "مقتبسة"`, reviewed: n % 2 }));
+    records[7] = undefined;
+    records[8] = { nested: [1, { deeper: true }] };
+    records[2_000] = { emp_message: 'z'.repeat(45_000) };
+    debugPrintJson(records);
+    debugPrint('after');
+    expect(log.mock.calls).toEqual([]);
+    vi.runAllTimers();
+    const lines = log.mock.calls.map((call) => String(call[0]));
+    expect(log.mock.calls.every((call) => call.length === 1)).toBe(true);
+    expect(lines.every((line) => line.length <= 20_000)).toBe(true);
+    expect(lines.at(-1)).toBe('after');
+    expect(lines.slice(0, -1).join('')).toBe(JSON.stringify(records));
   });
 });

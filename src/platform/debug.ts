@@ -7,22 +7,52 @@ const deferAbove = 20_000;
  * becomes one long task.
  */
 const piece = 20_000;
+/** Lists longer than this are turned into text only when the page is idle, a piece at a time. */
+const listAtOnce = 100;
 
-const waiting: string[] = [];
-/** How much of the first waiting line has been written. */
+/** A list waiting to be written as its JSON text; `text` holds what is made and not yet written. */
+interface ListLine {
+  items: readonly unknown[];
+  next: number;
+  text: string;
+}
+
+const waiting: (string | ListLine)[] = [];
+/** How much of the first waiting line has been written, when it is a text. */
 let written = 0;
 let scheduled = false;
 
-function whenIdle(run: (deadline?: IdleDeadline) => void): void {
+function whenIdle(run: () => void): void {
   scheduled = true;
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
   else setTimeout(run, 0);
 }
 
-function writeSome(deadline?: IdleDeadline): void {
-  // At least one piece per call, more while the page stays idle.
-  do {
-    const line = waiting[0] ?? '';
+/** The next piece of a waiting list's text, and whether it was the last. */
+function listPiece(line: ListLine): [string, boolean] {
+  // The text JSON.stringify gives an array: its entries' texts between commas, null for
+  // an entry without one.
+  if (line.next === 0 && line.text === '') line.text = '[';
+  while (line.text.length < piece && line.next < line.items.length) {
+    line.text += `${line.next === 0 ? '' : ','}${JSON.stringify(line.items[line.next]) ?? 'null'}`;
+    line.next++;
+  }
+  if (line.next === line.items.length && line.text.length < piece) {
+    const last = `${line.text}]`;
+    line.text = '';
+    return [last, true];
+  }
+  const part = line.text.slice(0, piece);
+  line.text = line.text.slice(piece);
+  return [part, false];
+}
+
+// One piece per idle callback: the time an idle period says it has left is not slowed
+// with the processor, so filling it would make long tasks on exactly the phones that
+// need short ones.
+function writeSome(): void {
+  const line = waiting[0] ?? '';
+  if (typeof line === 'string') {
     const end = Math.min(line.length, written + piece);
     console.log(written === 0 && end === line.length ? line : line.slice(written, end));
     written = end;
@@ -30,9 +60,18 @@ function writeSome(deadline?: IdleDeadline): void {
       waiting.shift();
       written = 0;
     }
-  } while (waiting.length > 0 && deadline !== undefined && !deadline.didTimeout && deadline.timeRemaining() > 20);
+  } else {
+    const [part, last] = listPiece(line);
+    console.log(part);
+    if (last) waiting.shift();
+  }
   scheduled = false;
   if (waiting.length > 0) whenIdle(writeSome);
+}
+
+function wait(line: string | ListLine): void {
+  waiting.push(line);
+  if (!scheduled) whenIdle(writeSome);
 }
 
 /**
@@ -47,6 +86,18 @@ export function debugPrint(line: string): void {
     console.log(line);
     return;
   }
-  waiting.push(line);
-  if (!scheduled) whenIdle(writeSome);
+  wait(line);
+}
+
+/**
+ * Writes the line `debugPrint(JSON.stringify(list))` writes. A long list is not turned
+ * into text before the page is idle, and then only piece by piece, so a list of
+ * thousands of records is drawn first; the list must not change meanwhile.
+ */
+export function debugPrintJson(list: readonly unknown[] | null): void {
+  if (list === null || list.length <= listAtOnce) {
+    debugPrint(JSON.stringify(list));
+    return;
+  }
+  wait({ items: list, next: 0, text: '' });
 }
