@@ -47,12 +47,19 @@ const utf8 = new TextEncoder();
 export const MAX_ANSWER_DEPTH = 64;
 
 function nestedWithin(value: Json, limit: number): boolean {
-  const pending: Array<[Json, number]> = [[value, 1]];
-  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
-    const [item, depth] = next;
-    if (typeof item !== 'object' || item === null) continue;
-    if (depth > limit) return false;
-    for (const child of Array.isArray(item) ? item : Object.values(item)) pending.push([child, depth + 1]);
+  // Recursion stops at the limit, so the stack stays short whatever the answer. Only
+  // arrays and objects are visited: a long list of records would otherwise queue every
+  // one of their texts and numbers as well.
+  if (typeof value !== 'object' || value === null) return true;
+  if (limit < 1) return false;
+  if (Array.isArray(value)) {
+    for (const child of value) if (typeof child === 'object' && child !== null && !nestedWithin(child, limit - 1)) return false;
+    return true;
+  }
+  // Parsed JSON holds own members only, and for…in walks them without an array per record.
+  for (const member in value) {
+    const child = value[member];
+    if (typeof child === 'object' && child !== null && !nestedWithin(child, limit - 1)) return false;
   }
   return true;
 }

@@ -2,7 +2,7 @@
 // They cannot be archived, so their cards do not move when dragged.
 import { getVacationMessages } from '../api/read';
 import type { CallOptions } from '../api/service';
-import { debugPrint } from '../platform/debug';
+import { debugPrint, debugPrintJson } from '../platform/debug';
 import { useRead } from '../platform/live';
 import { SingleVacationMessage } from './list items/single_vacation_message';
 import { MessageList } from './lists/message_list';
@@ -12,7 +12,7 @@ export function VacationMessages({ badge }: { badge: string | null }) {
   async function getData(options: CallOptions): Promise<VacationMessage[]> {
     debugPrint(`badge: ${String(badge)}`);
     const records = await getVacationMessages(badge, options);
-    debugPrint(JSON.stringify(records));
+    debugPrintJson(records);
     return (records ?? []).map(vacationMessage);
   }
   const [vacationList, load] = useRead(getData);

@@ -282,6 +282,8 @@ export function Dismissible({ children, onDismissed, enabled = true, radius = 0 
   const bind = useDrag(
     ({ active, movement: [mx], velocity: [vx], direction: [dx] }) => {
       if (leaving) return;
+      // A tap on the card has not moved it: nothing to draw again, the tap goes on to its button.
+      if (mx === 0 && phase === 'still') return;
       if (active) {
         setPhase('dragging');
         setX(mx);

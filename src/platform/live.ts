@@ -1,6 +1,6 @@
 // Guards that drop answers arriving after their screen has gone, and abort the
 // requests still outstanding then.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import type { CallOptions } from '../api/service';
 import { debugPrint } from './debug';
 
@@ -49,7 +49,8 @@ export function useRead<T>(read: (options: CallOptions) => Promise<T>): [ReadSta
     latestRead
       .current({ signal })
       .then((value) => {
-        if (!signal.aborted && mine === generation.current) setState({ phase: 'done', value });
+        // A transition, so that building a long list yields to taps and frames meanwhile.
+        if (!signal.aborted && mine === generation.current) startTransition(() => setState({ phase: 'done', value }));
       })
       .catch((error: unknown) => {
         if (signal.aborted || mine !== generation.current) return;

@@ -3,7 +3,7 @@ import MenuIcon from '@mui/icons-material/Menu';
 import Settings from '@mui/icons-material/Settings';
 import Shield from '@mui/icons-material/Shield';
 import { AppBar, Box, CircularProgress, Divider, IconButton, List, ListItemButton, ListItemIcon, SwipeableDrawer, Toolbar } from '@mui/material';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { type ReactElement, startTransition, useEffect, useRef, useState } from 'react';
 import { initCheck } from '../api/read';
 import { isServiceFailure } from '../api/service';
 import { myBlue } from '../config';
@@ -57,6 +57,9 @@ export function HomeScreen() {
   const [loading, setLoading] = useState(true);
   const [tab, setTab] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // The page that leaves may hold a long list and the one that comes has its own to build:
+  // as a transition, the tap or the swipe is answered before either is done.
+  const selectTab = (index: number) => startTransition(() => setTab(index));
 
   const started = useRef(false);
 
@@ -126,12 +129,12 @@ export function HomeScreen() {
           <Box sx={{ width: 48, flexShrink: 0 }} aria-hidden />
         </Toolbar>
       </AppBar>
-      <SwipeTabs index={tab} count={homeTabs.length} onIndexChange={setTab} label={homeTabs[tab]?.text}>
+      <SwipeTabs index={tab} count={homeTabs.length} onIndexChange={selectTab} label={homeTabs[tab]?.text}>
         <Box id="home-tab-page" role="tabpanel" aria-labelledby={`home-tab-${tab}`} sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
           {tabPage(tab, String(currentBadge))}
         </Box>
       </SwipeTabs>
-      <BottomTabBar value={tab} onChange={setTab} />
+      <BottomTabBar value={tab} onChange={selectTab} />
       <SwipeableDrawer
         anchor="left"
         open={drawerOpen}

@@ -6,7 +6,7 @@ import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import Check from '@mui/icons-material/Check';
 import { Box, Card, CardActionArea, IconButton, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useRef } from 'react';
+import { startTransition, useRef } from 'react';
 import type { CallOptions } from '../../api/service';
 import { myBlue, myOrange } from '../../config';
 import { FitText } from '../../platform/fit';
@@ -88,7 +88,9 @@ export function ReadStatus({ reviewed }: { reviewed: boolean }) {
 /** The grey forward arrow of a sent card, its only part that reacts to a tap. */
 export function ShowButton({ onTap }: { onTap: () => void }) {
   return (
-    <IconButton aria-label="عرض الرسالة" onClick={onTap} sx={{ color: grey, flexShrink: 0, width: 48, height: 48 }}>
+    // What the tap opens is built as a transition: the press is answered in the next frame,
+    // however long the dialog takes to build on a slow phone.
+    <IconButton aria-label="عرض الرسالة" onClick={() => startTransition(onTap)} sx={{ color: grey, flexShrink: 0, width: 48, height: 48 }}>
       {/* Forward points left in a right-to-left layout. */}
       <ArrowForwardIos sx={{ transform: 'scaleX(-1)', fontSize: 20 }} />
     </IconButton>

@@ -3,7 +3,7 @@
 // the confirmation that archives a message.
 import { Box, Button, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { hideMessage } from '../../api/update';
 import { myBlue } from '../../config';
 import { debugPrint } from '../../platform/debug';
@@ -84,45 +84,65 @@ function Cards<C extends ListCard>({ cards, card, onRefresh, onSwipedAway, label
     atEnd.current = end;
   }, []);
 
+  // One callback for every row, so that a row whose entry has not changed is not built
+  // again when the list changes around it (a card swiped away, a scroll).
+  const latest = useRef({ onSwipedAway });
+  useEffect(() => {
+    latest.current = { onSwipedAway };
+  });
+  const dismissed = useCallback((entry: ListCard) => {
+    // A keyboard or a screen reader was on this card: keep its place in the list
+    // rather than dropping it on the page, also for the dialog to return to.
+    const list = scroller.current;
+    if (list && document.activeElement !== list && list.contains(document.activeElement)) list.focus();
+    setGone((before) => new Set(before).add(entry.key));
+    if (entry.recordId !== null) latest.current.onSwipedAway?.(entry.recordId);
+  }, []);
+
   return (
     <PullToRefresh onRefresh={onRefresh} scrollRef={scroller} onScroll={onScroll} label={label}>
       <Box role="list" sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const entry = shown[item.index];
           if (!entry) return null;
-          const { recordId } = entry;
           return (
-            <Box
+            // Inline styles: the rows move on every scroll, and a style class per position is waste.
+            <div
               key={item.key}
               ref={virtualizer.measureElement}
               data-index={item.index}
               role="listitem"
               aria-setsize={shown.length}
               aria-posinset={item.index + 1}
-              sx={{ position: 'absolute', top: 0, left: 0, width: '100%', px: 1.5, py: 0.75 }}
-              style={{ transform: `translateY(${item.start}px)` }}
+              style={{ position: 'absolute', top: 0, left: 0, width: '100%', boxSizing: 'border-box', padding: '6px 12px', transform: `translateY(${item.start}px)` }}
             >
-              <Dismissible
-                enabled={onSwipedAway !== undefined && recordId !== null}
-                radius={`${CARD_RADIUS}px`}
-                onDismissed={() => {
-                  // A keyboard or a screen reader was on this card: keep its place in the list
-                  // rather than dropping it on the page, also for the dialog to return to.
-                  const list = scroller.current;
-                  if (list && document.activeElement !== list && list.contains(document.activeElement)) list.focus();
-                  setGone((before) => new Set(before).add(entry.key));
-                  if (recordId !== null) onSwipedAway?.(recordId);
-                }}
-              >
-                {card(entry)}
-              </Dismissible>
-            </Box>
+              <Row entry={entry} card={card} swipeable={onSwipedAway !== undefined && entry.recordId !== null} onDismissed={dismissed} />
+            </div>
           );
         })}
       </Box>
     </PullToRefresh>
   );
 }
+
+interface RowProps<C extends ListCard> {
+  entry: C;
+  card: (card: C) => ReactNode;
+  swipeable: boolean;
+  onDismissed: (entry: C) => void;
+}
+
+function RowOf<C extends ListCard>({ entry, card, swipeable, onDismissed }: RowProps<C>) {
+  return (
+    <Dismissible enabled={swipeable} radius={`${CARD_RADIUS}px`} onDismissed={() => onDismissed(entry)}>
+      {card(entry)}
+    </Dismissible>
+  );
+}
+
+// The card builder is a new function on every build of the list's owner, but builds the
+// same card from the same entry: rows are compared without it.
+const Row = memo(RowOf, (before, after) => before.entry === after.entry && before.swipeable === after.swipeable && before.onDismissed === after.onDismissed) as typeof RowOf;
 
 /**
  * The confirmation after a swipe. Only "تأكيد" archives; whatever the choice, the card

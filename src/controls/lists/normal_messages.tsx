@@ -1,7 +1,7 @@
 // The general messages the employee sent, with whether the organisation has read them.
 import { getNormalMessages } from '../../api/read';
 import type { CallOptions } from '../../api/service';
-import { debugPrint } from '../../platform/debug';
+import { debugPrint, debugPrintJson } from '../../platform/debug';
 import { useRead } from '../../platform/live';
 import { SingleNormalMessage } from '../list items/single_normal_message';
 import { type NormalMessage, normalMessage } from '../message_values';
@@ -13,7 +13,7 @@ export function NormalMessages({ badge }: { badge: string | null }) {
   async function getData(options: CallOptions): Promise<NormalMessage[]> {
     debugPrint(`badge: ${String(badge)}`);
     const records = await getNormalMessages(badge, options);
-    debugPrint(JSON.stringify(records));
+    debugPrintJson(records);
     return (records ?? []).map(normalMessage);
   }
   const [NormalList, load] = useRead(getData);

@@ -1,7 +1,7 @@
 // The organisation's replies to the employee's leave requests.
 import { getReplyVacationMessages } from '../../api/read';
 import type { CallOptions } from '../../api/service';
-import { debugPrint } from '../../platform/debug';
+import { debugPrint, debugPrintJson } from '../../platform/debug';
 import { useRead } from '../../platform/live';
 import { SingleReplyVacationMessage } from '../list items/single_reply_vacation_message';
 import { type ReplyVacationMessage, replyVacationMessage } from '../message_values';
@@ -13,7 +13,7 @@ export function ReplyVacationMessages({ badge }: { badge: string | null }) {
   async function getData(options: CallOptions): Promise<ReplyVacationMessage[]> {
     debugPrint(`badge: ${String(badge)}`);
     const records = await getReplyVacationMessages(badge, options);
-    debugPrint(JSON.stringify(records));
+    debugPrintJson(records);
     return (records ?? []).map(replyVacationMessage);
   }
   const [vacationList, load] = useRead(getData);
