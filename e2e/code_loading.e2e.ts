@@ -87,6 +87,12 @@ describe('code loading', () => {
     // The screen stays pushed with its failure state; the back button still leads home.
     expect(await page.getByRole('heading', { name: 'البيانات الشخصية' }).count()).toBe(0);
 
+    // An installed app has no browser bar: the failed screen keeps its own way back.
+    await tap(page.getByRole('button', { name: 'رجوع' }));
+    await shown(greeting(page, 'أحمد'));
+    await tap(page.getByRole('button', { name: 'البيانات الشخصية' }));
+    await shown(failure, 10_000);
+
     blocked = false;
     await tap(failure.getByRole('button', { name: 'إعادة المحاولة' }));
     await shown(page.getByRole('heading', { name: 'البيانات الشخصية' }), 10_000);

@@ -2,17 +2,7 @@
 // hidden and inert) so it keeps its state; the browser's back button pops; a
 // replaced screen leaves both the stack and the browser history.
 import { Box } from '@mui/material';
-import {
-  createContext,
-  type ReactElement,
-  type ReactNode,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { createContext, type ReactElement, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { ScreenBoundary } from './screen_boundary';
 
 export type RouteTable = Readonly<Record<string, () => ReactElement>>;
@@ -34,6 +24,7 @@ interface Entry {
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const TopContext = createContext(true);
+const BottomContext = createContext(true);
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
@@ -44,6 +35,11 @@ export function useNavigator(): Navigator {
 /** Whether the calling screen is the one on top of the stack. */
 export function useIsTopScreen(): boolean {
   return useContext(TopContext);
+}
+
+/** Whether the calling screen is the first on the stack, with nothing beneath to go back to. */
+export function useIsBottomScreen(): boolean {
+  return useContext(BottomContext);
 }
 
 interface HistoryState {
@@ -120,7 +116,7 @@ export function NavigatorProvider({ first, routes }: { first: () => ReactElement
   return (
     <NavigatorContext.Provider value={navigator}>
       {stack.map((e, i) => (
-        <StackedScreen key={e.id} top={i === stack.length - 1}>
+        <StackedScreen key={e.id} top={i === stack.length - 1} bottom={i === 0}>
           {e.screen}
         </StackedScreen>
       ))}
@@ -128,17 +124,19 @@ export function NavigatorProvider({ first, routes }: { first: () => ReactElement
   );
 }
 
-function StackedScreen({ top, children }: { top: boolean; children: ReactNode }) {
+function StackedScreen({ top, bottom, children }: { top: boolean; bottom: boolean; children: ReactNode }) {
   return (
     <TopContext.Provider value={top}>
-      <Box
-        className="velmo-screen"
-        aria-hidden={!top || undefined}
-        inert={!top}
-        sx={{ position: 'fixed', inset: 0, display: top ? 'flex' : 'none', flexDirection: 'column', bgcolor: '#fff' }}
-      >
-        <ScreenBoundary>{children}</ScreenBoundary>
-      </Box>
+      <BottomContext.Provider value={bottom}>
+        <Box
+          className="velmo-screen"
+          aria-hidden={!top || undefined}
+          inert={!top}
+          sx={{ position: 'fixed', inset: 0, display: top ? 'flex' : 'none', flexDirection: 'column', bgcolor: '#fff' }}
+        >
+          <ScreenBoundary>{children}</ScreenBoundary>
+        </Box>
+      </BottomContext.Provider>
     </TopContext.Provider>
   );
 }

@@ -1,9 +1,11 @@
 // Every screen but the login screen lives in a chunk of its own. The components here
 // stand in for the screens, so that a call site still builds `<PersInfoScreen />` with
 // its arguments; the first build fetches the code (or uses what a preload fetched).
-import { Box, CircularProgress } from '@mui/material';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import { Box, CircularProgress, IconButton } from '@mui/material';
 import { Component, createElement, type ComponentType, type ReactElement, type ReactNode, Suspense, use, useState } from 'react';
 import { ConnectionFailure } from '../controls/service_failure';
+import { useIsBottomScreen, useNavigator } from '../platform/navigator';
 import { debugPrint } from '../platform/debug';
 import type { PersDataPage as PersDataPageType } from '../controls/pers_data';
 import type { CurrentPassword as CurrentPasswordType } from '../controls/current_pass';
@@ -22,7 +24,10 @@ import type { SettingsScreen as SettingsScreenType } from './settings_screen';
 
 /** A screen's code could not be fetched: no connection, or a deployment replaced the file. */
 export class ChunkLoadFailure extends Error {
-  constructor(readonly screen: string, cause: unknown) {
+  constructor(
+    readonly screen: string,
+    cause: unknown,
+  ) {
     super(`could not load ${screen}`, { cause });
     this.name = 'ChunkLoadFailure';
   }
@@ -126,33 +131,68 @@ class ChunkBoundary extends Component<ChunkBoundaryProps, { error: Error | null 
     const { error } = this.state;
     if (error === null) return this.props.children;
     if (!(error instanceof ChunkLoadFailure)) throw error;
-    return (
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, bgcolor: '#fff' }}>
-        <ConnectionFailure onRetry={this.props.onRetry} />
-      </Box>
-    );
+    return <MissingCode onRetry={this.props.onRetry} />;
   }
+}
+
+/**
+ * A pushed screen whose code did not come keeps a back arrow: an installed app has no
+ * browser bar, and the retry may not succeed while the network is away.
+ */
+function MissingCode({ onRetry }: { onRetry: () => void }) {
+  const alone = useIsBottomScreen();
+  const navigator = useNavigator();
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, bgcolor: '#fff' }}>
+      {alone ? null : (
+        <Box sx={{ pt: 'env(safe-area-inset-top)', px: 1 }}>
+          <IconButton aria-label="رجوع" onClick={() => navigator.pop()} sx={{ width: 48, height: 48 }}>
+            <ArrowBack sx={{ transform: 'scaleX(-1)' }} />
+          </IconButton>
+        </Box>
+      )}
+      <ConnectionFailure onRetry={onRetry} />
+    </Box>
+  );
 }
 
 export const HomeScreen = lazyScreen<PropsOf<typeof HomeScreenType>>('HomeScreen', () => import('./home_screen').then((m) => m.HomeScreen));
 export const ChangeInitialPassword = lazyScreen<PropsOf<typeof ChangeInitialPasswordType>>('ChangeInitialPassword', () =>
   import('./change_initial_password_screen').then((m) => m.ChangeInitialPassword),
 );
-export const PersDataPage = lazyScreen<PropsOf<typeof PersDataPageType>>('PersDataPage', () => import('../controls/pers_data').then((m) => m.PersDataPage));
-export const MessagesScreen = lazyScreen<PropsOf<typeof MessagesScreenType>>('MessagesScreen', () => import('./messages_screen').then((m) => m.MessagesScreen));
-export const JobDataScreen = lazyScreen<PropsOf<typeof JobDataScreenType>>('JobDataScreen', () => import('./job_data_screen').then((m) => m.JobDataScreen));
-export const SalaryScreen = lazyScreen<PropsOf<typeof SalaryScreenType>>('SalaryScreen', () => import('./salary_data_screen').then((m) => m.SalaryScreen));
-export const PersInfoScreen = lazyScreen<PropsOf<typeof PersInfoScreenType>>('PersInfoScreen', () => import('./pers_info_screen').then((m) => m.PersInfoScreen));
+export const PersDataPage = lazyScreen<PropsOf<typeof PersDataPageType>>('PersDataPage', () =>
+  import('../controls/pers_data').then((m) => m.PersDataPage),
+);
+export const MessagesScreen = lazyScreen<PropsOf<typeof MessagesScreenType>>('MessagesScreen', () =>
+  import('./messages_screen').then((m) => m.MessagesScreen),
+);
+export const JobDataScreen = lazyScreen<PropsOf<typeof JobDataScreenType>>('JobDataScreen', () =>
+  import('./job_data_screen').then((m) => m.JobDataScreen),
+);
+export const SalaryScreen = lazyScreen<PropsOf<typeof SalaryScreenType>>('SalaryScreen', () =>
+  import('./salary_data_screen').then((m) => m.SalaryScreen),
+);
+export const PersInfoScreen = lazyScreen<PropsOf<typeof PersInfoScreenType>>('PersInfoScreen', () =>
+  import('./pers_info_screen').then((m) => m.PersInfoScreen),
+);
 export const QualificationsScreen = lazyScreen<PropsOf<typeof QualificationsScreenType>>('QualificationsScreen', () =>
   import('./qualifications_screen').then((m) => m.QualificationsScreen),
 );
 export const IdentificationsScreen = lazyScreen<PropsOf<typeof IdentificationsScreenType>>('IdentificationsScreen', () =>
   import('./identifications_screen').then((m) => m.IdentificationsScreen),
 );
-export const ChildrenScreen = lazyScreen<PropsOf<typeof ChildrenScreenType>>('ChildrenScreen', () => import('./children_screen').then((m) => m.ChildrenScreen));
-export const SettingsScreen = lazyScreen<PropsOf<typeof SettingsScreenType>>('SettingsScreen', () => import('./settings_screen').then((m) => m.SettingsScreen));
-export const CurrentPassword = lazyScreen<PropsOf<typeof CurrentPasswordType>>('CurrentPassword', () => import('../controls/current_pass').then((m) => m.CurrentPassword));
-export const ChangePassword = lazyScreen<PropsOf<typeof ChangePasswordType>>('ChangePassword', () => import('./change_password').then((m) => m.ChangePassword));
+export const ChildrenScreen = lazyScreen<PropsOf<typeof ChildrenScreenType>>('ChildrenScreen', () =>
+  import('./children_screen').then((m) => m.ChildrenScreen),
+);
+export const SettingsScreen = lazyScreen<PropsOf<typeof SettingsScreenType>>('SettingsScreen', () =>
+  import('./settings_screen').then((m) => m.SettingsScreen),
+);
+export const CurrentPassword = lazyScreen<PropsOf<typeof CurrentPasswordType>>('CurrentPassword', () =>
+  import('../controls/current_pass').then((m) => m.CurrentPassword),
+);
+export const ChangePassword = lazyScreen<PropsOf<typeof ChangePasswordType>>('ChangePassword', () =>
+  import('./change_password').then((m) => m.ChangePassword),
+);
 export const CreateMessageScreen = lazyScreen<PropsOf<typeof CreateMessageScreenType>>('CreateMessageScreen', () =>
   import('./send_message_screen').then((m) => m.CreateMessageScreen),
 );
@@ -161,4 +201,13 @@ export const CreateMessageScreen = lazyScreen<PropsOf<typeof CreateMessageScreen
 export const homeScreens = [HomeScreen, PersDataPage, MessagesScreen, JobDataScreen, SalaryScreen] as const;
 
 /** The screens reachable from home, fetched once home is up so that none waits when opened. */
-export const laterScreens = [PersInfoScreen, QualificationsScreen, ChildrenScreen, IdentificationsScreen, SettingsScreen, CurrentPassword, ChangePassword, CreateMessageScreen] as const;
+export const laterScreens = [
+  PersInfoScreen,
+  QualificationsScreen,
+  ChildrenScreen,
+  IdentificationsScreen,
+  SettingsScreen,
+  CurrentPassword,
+  ChangePassword,
+  CreateMessageScreen,
+] as const;
