@@ -1,4 +1,10 @@
 import '@testing-library/jest-dom/vitest';
+import { afterEach } from 'vitest';
+import { dropWaitingLinesForTest } from './platform/debug';
+
+// Long diagnostic lines are written a piece at a time when the page is idle; what a test
+// left waiting must not reach the console once the test has ended.
+afterEach(() => dropWaitingLinesForTest());
 
 // jsdom has no pointer capture; the gesture library calls it on every drag.
 if (!Element.prototype.setPointerCapture) {

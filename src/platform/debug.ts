@@ -51,7 +51,11 @@ function listPiece(line: ListLine): [string, boolean] {
 // with the processor, so filling it would make long tasks on exactly the phones that
 // need short ones.
 function writeSome(): void {
-  const line = waiting[0] ?? '';
+  const line = waiting[0];
+  if (line === undefined) {
+    scheduled = false;
+    return;
+  }
   if (typeof line === 'string') {
     const end = Math.min(line.length, written + piece);
     console.log(written === 0 && end === line.length ? line : line.slice(written, end));
@@ -67,6 +71,16 @@ function writeSome(): void {
   }
   scheduled = false;
   if (waiting.length > 0) whenIdle(writeSome);
+}
+
+/**
+ * Forgets the lines still waiting to be written. For tests: a file's console goes away
+ * when its tests end, and a line written after that is an error of the test run.
+ */
+export function dropWaitingLinesForTest(): void {
+  waiting.length = 0;
+  written = 0;
+  scheduled = false;
 }
 
 function wait(line: string | ListLine): void {
