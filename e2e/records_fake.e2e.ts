@@ -268,15 +268,20 @@ describe('a salary tab left before its answer', () => {
   });
 });
 
+/** Identification cards named "بطاقة 1" to "بطاقة n". */
+function identificationCards(count: number) {
+  return Array.from({ length: count }, (_, n) => ({
+    descrp: `بطاقة ${n + 1}`,
+    id_no: String(100000 + n),
+    id_loc: 'طرابلس',
+    id_date: '2020/01/01',
+    id_valid: '2030/01/01',
+  }));
+}
+
 describe('record lists', () => {
   test('reaching the end of a long list posts nothing more', async () => {
-    const cards = Array.from({ length: 15 }, (_, n) => ({
-      descrp: `بطاقة ${n + 1}`,
-      id_no: String(100000 + n),
-      id_loc: 'طرابلس',
-      id_date: '2020/01/01',
-      id_valid: '2030/01/01',
-    }));
+    const cards = identificationCards(15);
     fake.on('readIdentifications', ok(cards));
     const { page } = await signedIn();
     await tap(page.getByRole('button', { name: 'بطاقات التعريف' }));
@@ -298,13 +303,7 @@ describe('record lists', () => {
   });
 
   test('a list of 2,000 cards builds only those near the view and scrolls to its last card', async () => {
-    const cards = Array.from({ length: 2000 }, (_, n) => ({
-      descrp: `بطاقة ${n + 1}`,
-      id_no: String(100000 + n),
-      id_loc: 'طرابلس',
-      id_date: '2020/01/01',
-      id_valid: '2030/01/01',
-    }));
+    const cards = identificationCards(2000);
     fake.on('readIdentifications', ok(cards));
     const { page } = await signedIn();
     await tap(page.getByRole('button', { name: 'بطاقات التعريف' }));

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { REJECTED } from './operations';
 import { type DemoService, startDemoService } from './server';
 import { LOCK_AFTER, LOCK_MS, SignInGuard, WINDOW_MS } from './sign_in_guard';
-import { makeTempDir, rawRequest } from './test_support';
+import { demoServiceForBlock, makeTempDir, rawRequest } from './test_support';
 
 const BRANCH = 'fghqjbkm';
 const TOKEN = 'KTW7163KTW7163';
@@ -21,24 +21,15 @@ async function post(service: DemoService, body: string, method = 'POST') {
 }
 
 describe('sign-in lock', () => {
-  const temp = makeTempDir();
   let clock = 0;
-  let service: DemoService;
-
-  beforeAll(async () => {
-    service = await startDemoService({ port: 0, dbPath: path.join(temp.dir, 'demo.db'), reseed: true, log: () => {}, now: () => clock });
-  });
-  afterAll(async () => {
-    await service.close();
-    temp.remove();
-  });
+  const service = demoServiceForBlock({ now: () => clock });
   beforeEach(() => {
     // Each test starts far beyond any lock the one before left.
     clock += 10 * LOCK_MS;
   });
 
-  const login = (badge: string, password: string) => post(service, envelope('login', badge, { password }));
-  const check = async (badge: string, password: string) => JSON.parse((await post(service, envelope('currentPassword', badge, { password }))).text) as unknown;
+  const login = (badge: string, password: string) => post(service(), envelope('login', badge, { password }));
+  const check = async (badge: string, password: string) => JSON.parse((await post(service(), envelope('currentPassword', badge, { password }))).text) as unknown;
   const wrong = async (badge: string, times: number) => {
     for (let i = 0; i < times; i += 1) expect(JSON.parse((await login(badge, `guess-${i}`)).text)).toEqual(REJECTED);
   };
@@ -81,16 +72,8 @@ describe('sign-in lock', () => {
 });
 
 describe('a text member holding U+0000', () => {
-  const temp = makeTempDir();
-  let service: DemoService;
-  beforeAll(async () => {
-    service = await startDemoService({ port: 0, dbPath: path.join(temp.dir, 'demo.db'), reseed: true, log: () => {} });
-  });
-  afterAll(async () => {
-    await service.close();
-    temp.remove();
-  });
-  const answer = async (body: string) => JSON.parse((await post(service, body)).text) as unknown;
+  const service = demoServiceForBlock();
+  const answer = async (body: string) => JSON.parse((await post(service(), body)).text) as unknown;
 
   // The database driver would cut such a text short: the badge would name employee 1001
   // (with a sign-in lock count of its own) and the message would be stored cut.
@@ -188,15 +171,7 @@ describe('protective headers', () => {
 });
 
 describe('texts that look like SQL are stored and read back as they are', () => {
-  const temp = makeTempDir();
-  let service: DemoService;
-  beforeAll(async () => {
-    service = await startDemoService({ port: 0, dbPath: path.join(temp.dir, 'demo.db'), reseed: true, log: () => {} });
-  });
-  afterAll(async () => {
-    await service.close();
-    temp.remove();
-  });
+  const service = demoServiceForBlock();
 
   const texts = [
     "'; DROP TABLE messages; --",
@@ -207,7 +182,7 @@ describe('texts that look like SQL are stored and read back as they are', () => 
     '%_\\ \\\' ` $1',
     "1001' --",
   ];
-  const answer = async (body: string) => JSON.parse((await post(service, body)).text) as { code: number; body: unknown };
+  const answer = async (body: string) => JSON.parse((await post(service(), body)).text) as { code: number; body: unknown };
 
   it('through a general message and a leave request, then the lists', async () => {
     for (const text of texts) {

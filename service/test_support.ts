@@ -2,10 +2,33 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { type IncomingHttpHeaders, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
+import { type DemoService, type DemoServiceOptions, startDemoService } from './server';
 
 export function makeTempDir(): { dir: string; remove(): void } {
   const dir = mkdtempSync(path.join(tmpdir(), 'velmo-service-'));
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/**
+ * A demo service for the calling describe block: a free port, a fresh seeded database in
+ * a folder of its own, quiet, started before the block's tests and closed after them.
+ * The function it returns gives the running service inside hooks and tests.
+ */
+export function demoServiceForBlock(options: Partial<DemoServiceOptions> = {}): () => DemoService {
+  const temp = makeTempDir();
+  let service: DemoService | undefined;
+  beforeAll(async () => {
+    service = await startDemoService({ port: 0, dbPath: path.join(temp.dir, 'demo.db'), reseed: true, log: () => {}, ...options });
+  });
+  afterAll(async () => {
+    await service?.close();
+    temp.remove();
+  });
+  return () => {
+    if (!service) throw new Error('demoServiceForBlock(): the service runs only inside hooks and tests');
+    return service;
+  };
 }
 
 export interface RawResponse {
