@@ -25,7 +25,8 @@ interface Target {
 /** Every control a finger can aim at, with its size on screen; hidden and covered ones left out. */
 function targets(page: Page): Promise<Target[]> {
   return page.evaluate(() => {
-    const selector = 'button, a[href], input, select, textarea, [role="button"], [role="tab"], [role="radio"], [role="option"], [role="menuitem"]';
+    const selector =
+      'button, a[href], input, select, textarea, [role="button"], [role="tab"], [role="radio"], [role="option"], [role="menuitem"]';
     return [...document.querySelectorAll<HTMLElement>(selector)]
       .filter((element) => {
         if (element.closest('[aria-hidden="true"], [inert]')) return false;
@@ -38,7 +39,11 @@ function targets(page: Page): Promise<Target[]> {
       .map((element) => {
         const box = element.getBoundingClientRect();
         const name = element.getAttribute('aria-label') ?? element.textContent?.trim() ?? '';
-        return { what: `${element.tagName.toLowerCase()} "${name.slice(0, 40)}"`, width: Math.round(box.width * 10) / 10, height: Math.round(box.height * 10) / 10 };
+        return {
+          what: `${element.tagName.toLowerCase()} "${name.slice(0, 40)}"`,
+          width: Math.round(box.width * 10) / 10,
+          height: Math.round(box.height * 10) / 10,
+        };
       });
   });
 }
@@ -49,7 +54,10 @@ function iconOnlyNames(page: Page): Promise<Array<{ html: string; name: string |
     [...document.querySelectorAll<HTMLElement>('button, a[href], [role="button"]')]
       .filter((element) => !element.closest('[aria-hidden="true"], [inert]') && element.getClientRects().length > 0)
       .filter((element) => (element.textContent ?? '').trim() === '')
-      .map((element) => ({ html: element.outerHTML.slice(0, 120), name: element.getAttribute('aria-label') ?? element.getAttribute('title') })),
+      .map((element) => ({
+        html: element.outerHTML.slice(0, 120),
+        name: element.getAttribute('aria-label') ?? element.getAttribute('title'),
+      })),
   );
 }
 
@@ -72,8 +80,15 @@ describe('every screen and dialog', () => {
     await settle(phone.page);
     const report = await checkAccessibility(phone.page);
     const sizes = await targets(phone.page);
-    const smallest = sizes.reduce<Target | null>((min, t) => (min === null || Math.min(t.width, t.height) < Math.min(min.width, min.height) ? t : min), null);
-    reports.set(stop.name, { counts: report.counts, rules: report.all.map((finding) => `${finding.impact} ${finding.rule} ${finding.target}`), smallest });
+    const smallest = sizes.reduce<Target | null>(
+      (min, t) => (min === null || Math.min(t.width, t.height) < Math.min(min.width, min.height) ? t : min),
+      null,
+    );
+    reports.set(stop.name, {
+      counts: report.counts,
+      rules: report.all.map((finding) => `${finding.impact} ${finding.rule} ${finding.target}`),
+      smallest,
+    });
 
     expect(report.blocking).toEqual([]);
     // Only a dialog without buttons (closed by a tap beside it, Escape or back) offers nothing to aim at.
@@ -162,7 +177,8 @@ describe('with a keyboard', () => {
     const { page } = phone;
     const archived: unknown[] = [];
     page.on('request', (request) => {
-      const body = request.method() === 'POST' ? (JSON.parse(request.postData() ?? 'null') as { op?: string; rec_id?: unknown } | null) : null;
+      const body =
+        request.method() === 'POST' ? (JSON.parse(request.postData() ?? 'null') as { op?: string; rec_id?: unknown } | null) : null;
       if (body?.op === 'hideMessage') archived.push(body.rec_id);
     });
     await signInToHome(phone, service.url, '1001', 'salam2026', 'أحمد');
@@ -189,7 +205,8 @@ describe('with a keyboard', () => {
 /** The longest transition or animation running anywhere on the page, progress indicators aside, in seconds. */
 function longestMotion(page: Page): Promise<number> {
   return page.evaluate(() => {
-    const seconds = (value: string) => Math.max(...value.split(',').map((part) => (part.trim().endsWith('ms') ? Number.parseFloat(part) / 1000 : Number.parseFloat(part))));
+    const seconds = (value: string) =>
+      Math.max(...value.split(',').map((part) => (part.trim().endsWith('ms') ? Number.parseFloat(part) / 1000 : Number.parseFloat(part))));
     let longest = 0;
     for (const element of document.querySelectorAll('*')) {
       if (element.closest('.MuiCircularProgress-root')) continue;
@@ -235,7 +252,20 @@ describe('a snack while a dialog is open', () => {
 
   test('is still read out: the page behind the dialog is hidden, the dialog says the snack', async () => {
     fake
-      .on('receiveMessagesFromVelmo', { code: 200, body: [{ rec_id: '1', date_sent: '2026/03/01', add_time: '10:00:00.000', emp_message: 'رسالة رقم 1', respond_text: '', unread: true, reviewed: '0' }] })
+      .on('receiveMessagesFromVelmo', {
+        code: 200,
+        body: [
+          {
+            rec_id: '1',
+            date_sent: '2026/03/01',
+            add_time: '10:00:00.000',
+            emp_message: 'رسالة رقم 1',
+            respond_text: '',
+            unread: true,
+            reviewed: '0',
+          },
+        ],
+      })
       .on('employeeReadMessageFromVelmo', raw({ drop: true }));
     const phone = await newPhone(chromium.browser);
     const { page } = phone;

@@ -7,7 +7,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { greeting, loginScreen, openApp, reloadApp, shown, signInToHome, snack, submitLogin, texts, visibleAfterSettling } from './support/app';
+import {
+  greeting,
+  loginScreen,
+  openApp,
+  reloadApp,
+  shown,
+  signInToHome,
+  snack,
+  submitLogin,
+  texts,
+  visibleAfterSettling,
+} from './support/app';
 import { newPhone, useChromium } from './support/browser';
 import { distDir, startFakeService } from './support/fake_service';
 import { shot } from './support/screenshots';

@@ -415,7 +415,12 @@ describe('sent messages', () => {
     for (const [kind, period] of periods) {
       await tap(m.card(kind).getByRole('button', { name: 'عرض الرسالة' }));
       const dialog = await shown(page.getByRole('dialog', { name: 'طلب إجازة' }));
-      await shown(dialog.getByRole('heading', { name: 'طلب إجازة' }).or(dialog.getByText('طلب إجازة', { exact: true })).first());
+      await shown(
+        dialog
+          .getByRole('heading', { name: 'طلب إجازة' })
+          .or(dialog.getByText('طلب إجازة', { exact: true }))
+          .first(),
+      );
       const text = await dialog.innerText();
       for (const part of ['من', 'الي', '/', 'الفترة', 'مكان الإجازة', 'النص:', period]) expect(text).toContain(part);
       if (kind === 'رسالة إجازة سنوية') {

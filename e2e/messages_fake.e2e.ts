@@ -87,7 +87,12 @@ describe('a long list', () => {
         return performance.now() - begin;
       }, to);
     const middle = await jump('middle');
-    await shown(page.getByText('رسالة رقم 2500', { exact: true }).or(page.getByText('رسالة رقم 2501', { exact: true })).first());
+    await shown(
+      page
+        .getByText('رسالة رقم 2500', { exact: true })
+        .or(page.getByText('رسالة رقم 2501', { exact: true }))
+        .first(),
+    );
     expect(await entries(page).count()).toBeLessThan(30);
     const end = await jump('end');
     await shown(page.getByText('رسالة رقم 5000', { exact: true }));
@@ -97,13 +102,21 @@ describe('a long list', () => {
 
     await expect.poll(() => phone.consoleLines().filter((line) => line === 'scroll').length).toBe(1);
     expect(fake.requestsFor('receiveMessagesFromVelmo')).toHaveLength(1);
-    console.info(`5,000 messages: first view ${firstView} ms; ${atTop} entries at the top, ${atEnd} at the end; jump to the middle ${middle.toFixed(1)} ms, to the end ${end.toFixed(1)} ms`);
+    console.info(
+      `5,000 messages: first view ${firstView} ms; ${atTop} entries at the top, ${atEnd} at the end; jump to the middle ${middle.toFixed(1)} ms, to the end ${end.toFixed(1)} ms`,
+    );
   });
 
   test('the sent lists post nothing more at their end', async () => {
     fake.on('receiveNormalMessages', {
       code: 200,
-      body: Array.from({ length: 40 }, (_, index) => ({ rec_id: String(index + 1), date_sent: '2026/03/01', add_time: '09:00:00', emp_message: `عامة ${index + 1}`, reviewed: '1' })),
+      body: Array.from({ length: 40 }, (_, index) => ({
+        rec_id: String(index + 1),
+        date_sent: '2026/03/01',
+        add_time: '09:00:00',
+        emp_message: `عامة ${index + 1}`,
+        reviewed: '1',
+      })),
     });
     const phone = await newPhone(chromium.browser);
     const { page } = phone;
@@ -205,7 +218,10 @@ describe('marks and archives that fail', () => {
   test('a read mark answered after its list has left the screen opens no dialog', async () => {
     fake
       .on('receiveMessagesFromVelmo', velmo(2))
-      .on('employeeReadMessageFromVelmo', raw({ delayMs: 1200, headers: { 'Content-Type': 'application/json' }, body: '{"code":200,"body":true}' }));
+      .on(
+        'employeeReadMessageFromVelmo',
+        raw({ delayMs: 1200, headers: { 'Content-Type': 'application/json' }, body: '{"code":200,"body":true}' }),
+      );
     const phone = await newPhone(chromium.browser);
     const { page } = phone;
     await openMessages(phone);
@@ -220,7 +236,10 @@ describe('marks and archives that fail', () => {
 
 describe('records outside the protocol', () => {
   test('a "rec_id" that is no integer: the card shows and opens, but sends no mark and cannot be swiped away', async () => {
-    fake.on('receiveMessagesFromVelmo', velmo(2, (index) => (index === 0 ? { rec_id: 'x17' } : {})));
+    fake.on(
+      'receiveMessagesFromVelmo',
+      velmo(2, (index) => (index === 0 ? { rec_id: 'x17' } : {})),
+    );
     const phone = await newPhone(chromium.browser);
     const { page } = phone;
     await openMessages(phone);
@@ -241,7 +260,18 @@ describe('records outside the protocol', () => {
     fake.on('receiveVacationMessages', {
       code: 200,
       body: [
-        { rec_id: '1', descrp: 'إجازة سنوية', date_sent: '2026/03/01', add_time: 1030, from_date: '2026/04/01', todate: '2026/04/09', period: 'تسعة', v_place: 'المنزل', reviewed: 'yes', emp_message: 'نص الطلب' },
+        {
+          rec_id: '1',
+          descrp: 'إجازة سنوية',
+          date_sent: '2026/03/01',
+          add_time: 1030,
+          from_date: '2026/04/01',
+          todate: '2026/04/09',
+          period: 'تسعة',
+          v_place: 'المنزل',
+          reviewed: 'yes',
+          emp_message: 'نص الطلب',
+        },
       ],
     });
     const phone = await newPhone(chromium.browser);

@@ -38,7 +38,9 @@ function overflow(page: Page): Promise<{ pageWidth: number; screenWidth: number;
       while (parent && !clipsInside(parent)) parent = parent.parentElement;
       if (parent) continue;
       const text = (element.textContent ?? '').trim().slice(0, 30);
-      outside.push(`${element.tagName.toLowerCase()}.${String(element.className).slice(0, 40)} "${text}" ${Math.round(box.left)}..${Math.round(box.right)}`);
+      outside.push(
+        `${element.tagName.toLowerCase()}.${String(element.className).slice(0, 40)} "${text}" ${Math.round(box.left)}..${Math.round(box.right)}`,
+      );
     }
     return { pageWidth: document.documentElement.scrollWidth, screenWidth: width, outside };
   });
@@ -102,7 +104,10 @@ describe('a phone with a notch, the app installed', () => {
     await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { top: 47, bottom: 34, left: 0, right: 0 } } as never);
     await signInToHome(phone, service.url, '1001', 'salam2026', 'أحمد');
     const padding = (selector: string, side: 'top' | 'bottom') =>
-      page.locator(selector).first().evaluate((element, which) => getComputedStyle(element).getPropertyValue(`padding-${which}`), side);
+      page
+        .locator(selector)
+        .first()
+        .evaluate((element, which) => getComputedStyle(element).getPropertyValue(`padding-${which}`), side);
 
     expect(await padding('header', 'top')).toBe('47px');
     expect(await padding('nav', 'bottom')).toBe('34px');
@@ -113,7 +118,12 @@ describe('a phone with a notch, the app installed', () => {
     expect(await drawer.isVisible()).toBe(true);
     await tap(page.getByRole('button', { name: 'الإعدادات' }));
     await shown(page.getByRole('heading', { name: 'الإعدادات' }));
-    expect(await page.locator('header').filter({ hasText: 'الإعدادات' }).evaluate((element) => getComputedStyle(element).paddingTop)).toBe('47px');
+    expect(
+      await page
+        .locator('header')
+        .filter({ hasText: 'الإعدادات' })
+        .evaluate((element) => getComputedStyle(element).paddingTop),
+    ).toBe('47px');
 
     // The snack stands above the home indicator.
     await page.goBack();

@@ -51,9 +51,7 @@ for (const type of ['touchstart', 'touchmove', 'touchend']) {
 </body>
 </html>`;
 
-type Sent =
-  | { ok: true; status: number; type: string | null; bytes: number[] }
-  | { ok: false; error: string };
+type Sent = { ok: true; status: number; type: string | null; bytes: number[] } | { ok: false; error: string };
 
 const send = (on: Page, envelope: unknown): Promise<Sent> =>
   on.evaluate((body) => (window as unknown as { send(b: unknown): Promise<Sent> }).send(body), envelope);

@@ -69,7 +69,11 @@ const times = (ratio: number) => `${ratio.toFixed(2)}×`;
 // Builds
 
 function viteBuild(env: NodeJS.ProcessEnv, args: string[]): void {
-  execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', ...args], { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'inherit'] });
+  execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', ...args], {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
 }
 
 function build(): void {
@@ -83,7 +87,8 @@ function build(): void {
 // ---------------------------------------------------------------------------------
 // Scripted answers
 
-const ok = (body: unknown) => raw({ headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: Buffer.from(JSON.stringify({ code: 200, body })) });
+const ok = (body: unknown) =>
+  raw({ headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: Buffer.from(JSON.stringify({ code: 200, body })) });
 const day = (n: number) => `2026/${String((n % 12) + 1).padStart(2, '0')}/${String((n % 28) + 1).padStart(2, '0')}`;
 
 const records = {
@@ -163,7 +168,14 @@ const storedBadge = (value: string) => {
 
 async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const viewport = { width: 390, height: 844 };
-  const context = await browser.newContext({ viewport, screen: viewport, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'ar' });
+  const context = await browser.newContext({
+    viewport,
+    screen: viewport,
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    locale: 'ar',
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
@@ -203,8 +215,13 @@ function watchList(page: Page, selector: string, marker: string, container: stri
           requestAnimationFrame(() =>
             setTimeout(() => {
               const painted = performance.now();
-              const answers = performance.getEntriesByType('resource').filter((e) => /\/api\/?$/.test(e.name)) as PerformanceResourceTiming[];
-              const latest = answers.reduce<PerformanceResourceTiming | undefined>((a, b) => (a && a.startTime > b.startTime ? a : b), undefined);
+              const answers = performance
+                .getEntriesByType('resource')
+                .filter((e) => /\/api\/?$/.test(e.name)) as PerformanceResourceTiming[];
+              const latest = answers.reduce<PerformanceResourceTiming | undefined>(
+                (a, b) => (a && a.startTime > b.startTime ? a : b),
+                undefined,
+              );
               const box = element.closest(container);
               resolve({ painted, answerEnd: latest?.responseEnd ?? NaN, elements: box ? box.querySelectorAll('*').length + 1 : NaN });
             }, 0),
@@ -244,7 +261,10 @@ async function recordListPaint(browser: Browser, url: string): Promise<ListFigur
   const { context, page } = await homePhone(browser, url);
   const figures = { small: [] as number[], large: [] as number[], elements: 0 };
   const tile = page.getByRole('button', { name: 'بطاقات التعريف' });
-  for (const [length, into] of [[100, figures.small], [10_000, figures.large]] as const) {
+  for (const [length, into] of [
+    [100, figures.small],
+    [10_000, figures.large],
+  ] as const) {
     lengths.readIdentifications = length;
     for (let run = 0; run < runs; run++) {
       const result = await listPaint(page, () => tile.tap(), '.velmo-screen ul > li', 'بطاقة تعريف 1', 'ul');
@@ -269,10 +289,19 @@ async function messageListPaint(browser: Browser, url: string): Promise<ListFigu
   await openMessages(page);
   const toggle = page.getByRole('radiogroup', { name: 'نوع الرسائل المرسلة' });
   const figures = { small: [] as number[], large: [] as number[], elements: 0 };
-  for (const [length, into] of [[100, figures.small], [10_000, figures.large]] as const) {
+  for (const [length, into] of [
+    [100, figures.small],
+    [10_000, figures.large],
+  ] as const) {
     lengths.receiveVacationMessages = length;
     for (let run = 0; run < runs; run++) {
-      const result = await listPaint(page, () => toggle.getByRole('radio', { name: 'طلبات اجازة' }).tap(), '[role="listitem"]', 'إجازة سنوية رقم 1', '[role="list"]');
+      const result = await listPaint(
+        page,
+        () => toggle.getByRole('radio', { name: 'طلبات اجازة' }).tap(),
+        '[role="listitem"]',
+        'إجازة سنوية رقم 1',
+        '[role="list"]',
+      );
       into.push(result.ms);
       if (length === 10_000) figures.elements = Math.max(figures.elements, result.elements);
       await toggle.getByRole('radio', { name: 'رسائل عامة' }).tap();
@@ -418,7 +447,9 @@ async function interactions(browser: Browser, url: string): Promise<Record<strin
       'pull-to-refresh (to the list again)',
       await interactionWindow(page, async () => {
         await pullDown(page, list());
-        await firstCard().waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
+        await firstCard()
+          .waitFor({ state: 'detached', timeout: 10_000 })
+          .catch(() => undefined);
         await loaded();
       }),
     );
@@ -433,7 +464,9 @@ async function interactions(browser: Browser, url: string): Promise<Record<strin
     );
   }
   await context.close();
-  return Object.fromEntries(Object.entries(figures).map(([name, f]) => [name, { duration: median(f.duration), longestTask: median(f.longestTask) }]));
+  return Object.fromEntries(
+    Object.entries(figures).map(([name, f]) => [name, { duration: median(f.duration), longestTask: median(f.longestTask) }]),
+  );
 }
 
 interface ColdFigures {
@@ -457,7 +490,12 @@ async function coldLoad(browser: Browser, url: string): Promise<ColdFigures> {
     });
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: 1_600_000 / 8,
+      uploadThroughput: 750_000 / 8,
+    });
     const fontFiles: string[] = [];
     page.on('request', (request) => {
       if (request.resourceType() === 'font') fontFiles.push(new URL(request.url()).pathname.replace(/^\//, ''));
@@ -495,7 +533,14 @@ async function main(): Promise<void> {
   if (!executablePath) throw new Error('No Chromium found: run `node scripts/ensure-chromium.mjs`, or set CHROME_PATH');
   const browser = await chromium.launch({
     executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   const app = await startFakeService({ staticDir: dist, compress: true });
   const bench = await startFakeService({ staticDir: benchDist, compress: true });
@@ -516,11 +561,22 @@ async function main(): Promise<void> {
     section('size (gzip)');
     const styles = page.styles.reduce((sum, file) => sum + gzipBytes(file), 0);
     const fonts = cold.fonts.reduce((sum, file) => sum + gzipBytes(file), 0);
-    row('first download: script (splash + login)', kb(sizes.initialBytes), `≤ ${budgets.initialScriptKb} kB`, sizes.initialBytes <= budgets.initialScriptKb * 1000);
+    row(
+      'first download: script (splash + login)',
+      kb(sizes.initialBytes),
+      `≤ ${budgets.initialScriptKb} kB`,
+      sizes.initialBytes <= budgets.initialScriptKb * 1000,
+    );
     row('first download: styles', kb(styles));
     row(`first download: fonts (${cold.fonts.length} files drawn by splash + login)`, kb(fonts));
     row('first download: all of the above', kb(sizes.initialBytes + styles + fonts));
-    for (const chunk of sizes.later) row(`chunk ${chunk.file.replace(/^assets\//, '').replace(/-[\w-]{8}\.js$/, '')}`, kb(chunk.gzipBytes), `≤ ${budgets.chunkKb} kB`, chunk.gzipBytes <= budgets.chunkKb * 1000);
+    for (const chunk of sizes.later)
+      row(
+        `chunk ${chunk.file.replace(/^assets\//, '').replace(/-[\w-]{8}\.js$/, '')}`,
+        kb(chunk.gzipBytes),
+        `≤ ${budgets.chunkKb} kB`,
+        chunk.gzipBytes <= budgets.chunkKb * 1000,
+      );
     const pickerOnlyOnCompose = !sizes.problems.some((p) => /calendar/.test(p));
     row('calendar chunk fetched only by the compose screen', pickerOnlyOnCompose ? 'yes' : 'no', 'yes', pickerOnlyOnCompose);
 

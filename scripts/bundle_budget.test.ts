@@ -19,13 +19,20 @@ function app(): ChunkGraph {
       chunk('home.js', ['src/screens/home_screen.tsx'], ['index.js'], ['compose.js', 'records.js']),
       chunk('records.js', ['src/screens/children_screen.tsx'], ['index.js']),
       chunk('compose.js', ['src/screens/send_message_screen.tsx'], ['index.js', 'shared.js'], ['picker.js']),
-      chunk('picker.js', ['src/platform/date_picker.tsx', 'node_modules/@mui/x-date-pickers/StaticDatePicker.mjs', 'node_modules/date-fns/locale/ar.js'], ['shared.js']),
+      chunk(
+        'picker.js',
+        ['src/platform/date_picker.tsx', 'node_modules/@mui/x-date-pickers/StaticDatePicker.mjs', 'node_modules/date-fns/locale/ar.js'],
+        ['shared.js'],
+      ),
     ],
   };
 }
 
 const page = { scripts: ['index.js'], styles: [] };
-const sizes = (overrides: Record<string, number> = {}) => (file: string) => overrides[file] ?? 10_000;
+const sizes =
+  (overrides: Record<string, number> = {}) =>
+  (file: string) =>
+    overrides[file] ?? 10_000;
 
 describe('size budgets', () => {
   it('counts the page script with what it imports at once, and nothing it fetches later', () => {
@@ -82,13 +89,18 @@ describe('size budgets', () => {
     const graph = app();
     change(graph);
     const { problems } = judge(graph, page, sizes());
-    expect(problems.some((p) => problem.test(p)), problems.join('\n')).toBe(true);
+    expect(
+      problems.some((p) => problem.test(p)),
+      problems.join('\n'),
+    ).toBe(true);
   });
 
   it("fails when the benchmark's hooks are in the build", () => {
     const graph = app();
     graph.chunks.push(chunk('bench_hooks.js', ['src/bench_hooks.ts'], ['index.js']));
-    expect(judge(graph, page, sizes()).problems).toEqual(["bench_hooks.js holds the benchmark's hooks, which belong in its own build only"]);
+    expect(judge(graph, page, sizes()).problems).toEqual([
+      "bench_hooks.js holds the benchmark's hooks, which belong in its own build only",
+    ]);
   });
 
   it('reports a page script the graph does not know', () => {

@@ -100,7 +100,8 @@ export function judge(graph: ChunkGraph, page: PageStart, gzipBytes: (file: stri
     .map((chunk) => sized(chunk.file))
     .sort((a, b) => b.gzipBytes - a.gzipBytes);
   for (const chunk of later) {
-    if (chunk.gzipBytes > budgets.chunkKb * 1000) problems.push(`${chunk.file} is ${kb(chunk.gzipBytes)} kB gzip, over ${budgets.chunkKb} kB`);
+    if (chunk.gzipBytes > budgets.chunkKb * 1000)
+      problems.push(`${chunk.file} is ${kb(chunk.gzipBytes)} kB gzip, over ${budgets.chunkKb} kB`);
   }
 
   const pickerChunks = graph.chunks.filter((chunk) => chunk.modules.some((id) => pickerModule.test(id))).map((chunk) => chunk.file);
@@ -108,7 +109,8 @@ export function judge(graph: ChunkGraph, page: PageStart, gzipBytes: (file: stri
   if (pickerChunks.length === 0) problems.push('no chunk holds the calendar');
   if (compose.length === 0) problems.push(`no chunk holds ${composeModule}`);
   for (const file of pickerChunks) {
-    if (compose.includes(file)) problems.push(`${file} holds the calendar together with the compose screen; it belongs in a chunk of its own`);
+    if (compose.includes(file))
+      problems.push(`${file} holds the calendar together with the compose screen; it belongs in a chunk of its own`);
     if (initialFiles.has(file)) problems.push(`${file} holds the calendar and is part of the first download`);
   }
   // Every path from the page to the calendar must go through the compose screen.

@@ -23,9 +23,13 @@ const report = judge(graph, page, gzipBytes);
 
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 const styles = page.styles.map((file) => ({ file, gzipBytes: gzipBytes(file) }));
-console.log(`first download: script ${kb(report.initialBytes)} gzip (budget ${budgets.initialScriptKb} kB) in ${report.initial.length} file(s), styles ${kb(styles.reduce((s, f) => s + f.gzipBytes, 0))}`);
+console.log(
+  `first download: script ${kb(report.initialBytes)} gzip (budget ${budgets.initialScriptKb} kB) in ${report.initial.length} file(s), styles ${kb(styles.reduce((s, f) => s + f.gzipBytes, 0))}`,
+);
 const largest = report.later[0];
-console.log(`later chunks: ${report.later.length}, the largest ${largest ? `${largest.file} ${kb(largest.gzipBytes)}` : 'none'} (budget ${budgets.chunkKb} kB each)`);
+console.log(
+  `later chunks: ${report.later.length}, the largest ${largest ? `${largest.file} ${kb(largest.gzipBytes)}` : 'none'} (budget ${budgets.chunkKb} kB each)`,
+);
 console.log(`calendar: ${report.pickerChunks.join(', ') || 'nowhere'}`);
 if (report.problems.length > 0) {
   for (const problem of report.problems) console.error(`over budget: ${problem}`);

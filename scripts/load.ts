@@ -140,11 +140,13 @@ async function run(): Promise<void> {
         await call(READS[Math.floor(Math.random() * READS.length)]!, account.badge);
       } else if (pick < 0.75) {
         const text = `رسالة تحميل ${index}-${n}`;
-        if ((await call('sendNormalMessage', account.badge, { message: text }))?.body === true) sent.push({ badge: account.badge, kind: 'normal', text });
+        if ((await call('sendNormalMessage', account.badge, { message: text }))?.body === true)
+          sent.push({ badge: account.badge, kind: 'normal', text });
       } else if (pick < 0.85) {
         const text = `طلب إجازة تحميل ${index}-${n}`;
         const members = { message: text, fdate: '2026/05/03', tdate: '2026/05/07', vac_type: '11', v_place: 'طرابلس' };
-        if ((await call('sendVacationMessage', account.badge, members))?.body === true) sent.push({ badge: account.badge, kind: 'vacation', text });
+        if ((await call('sendVacationMessage', account.badge, members))?.body === true)
+          sent.push({ badge: account.badge, kind: 'vacation', text });
       } else {
         const fromVelmo = Math.random() < 0.5;
         const list = await call(fromVelmo ? 'receiveMessagesFromVelmo' : 'readReplyNormalMessages', account.badge);
@@ -187,7 +189,9 @@ async function run(): Promise<void> {
   }
   for (const [group, times] of groups) {
     times.sort((a, b) => a - b);
-    lines.push(`  ${group.padEnd(9)} ${String(times.length).padStart(7)}  p50 ${fixed(percentile(times, 50))}  p99 ${fixed(percentile(times, 99))}`);
+    lines.push(
+      `  ${group.padEnd(9)} ${String(times.length).padStart(7)}  p50 ${fixed(percentile(times, 50))}  p99 ${fixed(percentile(times, 99))}`,
+    );
   }
   lines.push(`errors: ${errorCount}${errorCount > 0 ? ` (${[...errors].map(([what, n]) => `${what} ×${n}`).join(', ')})` : ''}`);
   lines.push(`writes: ${sent.length} sent, ${sent.length - lost} found afterwards, ${lost} lost`);

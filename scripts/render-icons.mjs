@@ -21,7 +21,8 @@ const mark = [
 
 /** `shape`: "badge" (a rounded square on transparency) or "full" (the blue fills the square). */
 export function iconSvg(shape, size = 512) {
-  const ground = shape === 'badge' ? `<rect width="512" height="512" rx="112" fill="${blue}"/>` : `<rect width="512" height="512" fill="${blue}"/>`;
+  const ground =
+    shape === 'badge' ? `<rect width="512" height="512" rx="112" fill="${blue}"/>` : `<rect width="512" height="512" fill="${blue}"/>`;
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" width="${size}" height="${size}">${ground}${mark}</svg>`;
 }
 

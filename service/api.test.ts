@@ -151,7 +151,11 @@ describe('demo service operations', () => {
     const { token: _token, ...withoutToken } = valid;
     const json = (value: unknown) => JSON.stringify(value);
     const utf8WithBytes = (bytes: number[]) =>
-      Buffer.concat([Buffer.from('{"op":"checkAlawa","branch":"fghqjbkm","token":"KTW7163KTW7163","badge":"1001","note":"'), Buffer.from(bytes), Buffer.from('"}')]);
+      Buffer.concat([
+        Buffer.from('{"op":"checkAlawa","branch":"fghqjbkm","token":"KTW7163KTW7163","badge":"1001","note":"'),
+        Buffer.from(bytes),
+        Buffer.from('"}'),
+      ]);
 
     it.each<[string, string | Buffer]>([
       ['unknown op', json({ ...valid, op: 'dropEverything' })],
@@ -277,9 +281,10 @@ describe('service settings', () => {
     });
     try {
       expect(await call(service.apiUrl, envelope('checkAlawa', '1001'))).toEqual(REJECTED);
-      expect(
-        await call(service.apiUrl, { op: 'checkAlawa', branch: 'otherbranch', token: 'other-token', badge: '1001' }),
-      ).toEqual({ code: 200, body: { alawa: '2' } });
+      expect(await call(service.apiUrl, { op: 'checkAlawa', branch: 'otherbranch', token: 'other-token', badge: '1001' })).toEqual({
+        code: 200,
+        body: { alawa: '2' },
+      });
     } finally {
       await service.close();
     }

@@ -45,7 +45,12 @@ const OPERATIONS: Record<string, Record<string, [Kind, unknown]>> = {
     v_place: ['string', 'طرابلس'],
   },
 };
-const ENVELOPE: Record<string, [Kind, unknown]> = { op: ['string', ''], branch: ['string', BRANCH], token: ['string', TOKEN], badge: ['badge', '1001'] };
+const ENVELOPE: Record<string, [Kind, unknown]> = {
+  op: ['string', ''],
+  branch: ['string', BRANCH],
+  token: ['string', TOKEN],
+  badge: ['badge', '1001'],
+};
 
 const requestsSent = new Map<string, number>();
 const count = (group: string, n = 1) => requestsSent.set(group, (requestsSent.get(group) ?? 0) + n);
@@ -134,7 +139,10 @@ function wrongFor(kind: Kind): fc.Arbitrary<unknown> {
   if (kind === 'string') return any.filter((v) => typeof v !== 'string');
   if (kind === 'badge') return any.filter((v) => typeof v !== 'string' && v !== null);
   // A number must also be a whole one.
-  return fc.oneof(any.filter((v) => typeof v !== 'number'), fc.constantFrom(1.5, -0.25, 1e300));
+  return fc.oneof(
+    any.filter((v) => typeof v !== 'number'),
+    fc.constantFrom(1.5, -0.25, 1e300),
+  );
 }
 
 describe('hostile request bodies', () => {
@@ -172,9 +180,9 @@ describe('hostile request bodies', () => {
     const names = Object.keys(members);
     await fc.assert(
       fc.asyncProperty(
-        fc.subarray(names, { minLength: 1 }).chain((broken) =>
-          fc.tuple(fc.constant(broken), fc.tuple(...broken.map((name) => wrongFor(members[name]![0])))),
-        ),
+        fc
+          .subarray(names, { minLength: 1 })
+          .chain((broken) => fc.tuple(fc.constant(broken), fc.tuple(...broken.map((name) => wrongFor(members[name]![0]))))),
         async ([broken, values]) => {
           count('wrong member types');
           const body: Record<string, unknown> = Object.fromEntries(names.map((name) => [name, members[name]![1]]));
@@ -223,7 +231,9 @@ describe('huge bodies', () => {
       );
       const chunk = Buffer.alloc(64 * 1024, 0x5b);
       for (let sent = 0; sent < size && !socket.destroyed; sent += chunk.length) {
-        const ok = socket.write(declared ? chunk : Buffer.concat([Buffer.from(`${chunk.length.toString(16)}\r\n`), chunk, Buffer.from('\r\n')]));
+        const ok = socket.write(
+          declared ? chunk : Buffer.concat([Buffer.from(`${chunk.length.toString(16)}\r\n`), chunk, Buffer.from('\r\n')]),
+        );
         if (!ok) await new Promise((resolve) => socket.once('drain', resolve).once('close', resolve));
       }
     });

@@ -29,7 +29,8 @@ describe('sign-in lock', () => {
   });
 
   const login = (badge: string, password: string) => post(service(), envelope('login', badge, { password }));
-  const check = async (badge: string, password: string) => JSON.parse((await post(service(), envelope('currentPassword', badge, { password }))).text) as unknown;
+  const check = async (badge: string, password: string) =>
+    JSON.parse((await post(service(), envelope('currentPassword', badge, { password }))).text) as unknown;
   const wrong = async (badge: string, times: number) => {
     for (let i = 0; i < times; i += 1) expect(JSON.parse((await login(badge, `guess-${i}`)).text)).toEqual(REJECTED);
   };
@@ -38,7 +39,11 @@ describe('sign-in lock', () => {
     const wrongAnswer = await login('1001', 'not-it');
     await wrong('1001', LOCK_AFTER - 1);
     const locked = await login('1001', 'salam2026');
-    expect([locked.status, locked.headers['content-type'], locked.text]).toEqual([wrongAnswer.status, wrongAnswer.headers['content-type'], wrongAnswer.text]);
+    expect([locked.status, locked.headers['content-type'], locked.text]).toEqual([
+      wrongAnswer.status,
+      wrongAnswer.headers['content-type'],
+      wrongAnswer.text,
+    ]);
     expect(await check('1001', 'salam2026')).toEqual({ code: 200, body: { result: false } });
     // Other badges sign in as before.
     expect(JSON.parse((await login('1002', 'noor2026')).text)).toMatchObject({ code: 200 });
@@ -99,15 +104,15 @@ describe('SignInGuard', () => {
     ['nine wrong passwords', Array.from({ length: 9 }, (_, i): Step => ['wrong', i]), 9, false],
     ['ten wrong passwords in a minute', Array.from({ length: 10 }, (_, i): Step => ['wrong', i / 10]), 1, true],
     ['ten spread over 14 minutes', Array.from({ length: 10 }, (_, i): Step => ['wrong', (i * 14) / 9]), 14, true],
-    ['ten spread over 15 minutes: the first has left the window', Array.from({ length: 10 }, (_, i): Step => ['wrong', (i * 15) / 9]), 15, false],
+    [
+      'ten spread over 15 minutes: the first has left the window',
+      Array.from({ length: 10 }, (_, i): Step => ['wrong', (i * 15) / 9]),
+      15,
+      false,
+    ],
     ['the lock still holds a moment before 15 minutes', Array.from({ length: 10 }, (): Step => ['wrong', 0]), 14.99, true],
     ['the lock ends at 15 minutes', Array.from({ length: 10 }, (): Step => ['wrong', 0]), 15, false],
-    [
-      'a right password inside the lock does not lift it',
-      [...Array.from({ length: 10 }, (): Step => ['wrong', 0]), ['right', 1]],
-      2,
-      true,
-    ],
+    ['a right password inside the lock does not lift it', [...Array.from({ length: 10 }, (): Step => ['wrong', 0]), ['right', 1]], 2, true],
     [
       'after a lock ends, the count starts again from nothing',
       [...Array.from({ length: 10 }, (): Step => ['wrong', 0]), ...Array.from({ length: 9 }, (): Step => ['wrong', 16])],
@@ -179,7 +184,7 @@ describe('texts that look like SQL are stored and read back as they are', () => 
     '" OR 1=1 --',
     "' OR '1'='1",
     "Robert'); DELETE FROM employee; --",
-    '%_\\ \\\' ` $1',
+    "%_\\ \\' ` $1",
     "1001' --",
   ];
   const answer = async (body: string) => JSON.parse((await post(service(), body)).text) as { code: number; body: unknown };
@@ -188,7 +193,15 @@ describe('texts that look like SQL are stored and read back as they are', () => 
     for (const text of texts) {
       expect(await answer(envelope('sendNormalMessage', '1002', { message: text }))).toEqual({ code: 200, body: true });
       expect(
-        await answer(envelope('sendVacationMessage', '1002', { message: text, fdate: '2026/03/01', tdate: '2026/03/02', vac_type: '11', v_place: text })),
+        await answer(
+          envelope('sendVacationMessage', '1002', {
+            message: text,
+            fdate: '2026/03/01',
+            tdate: '2026/03/02',
+            vac_type: '11',
+            v_place: text,
+          }),
+        ),
       ).toEqual({ code: 200, body: true });
     }
     const normal = (await answer(envelope('receiveNormalMessages', '1002'))).body as Array<{ emp_message: string }>;

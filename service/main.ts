@@ -21,7 +21,13 @@ function signInTable(): string {
   const rows = [['badge', 'password', 'shows'], ...DEMO_SIGN_INS.map((s) => [s.badge, s.password, s.shows])];
   const widths = [0, 1].map((column) => Math.max(...rows.map((row) => (row[column] ?? '').length)));
   return rows
-    .map((row) => `  ${row.map((cell, column) => cell.padEnd(widths[column] ?? 0)).join('  ').trimEnd()}`)
+    .map(
+      (row) =>
+        `  ${row
+          .map((cell, column) => cell.padEnd(widths[column] ?? 0))
+          .join('  ')
+          .trimEnd()}`,
+    )
     .join('\n');
 }
 

@@ -47,7 +47,12 @@ async function passwordMatches(employee: EmployeeRecord | undefined, password: s
  * after the same scrypt run a wrong password costs, so neither the answer nor its timing
  * tells a lock from a wrong password.
  */
-async function checkedPassword(request: ApiRequest, store: Store, password: string, guard: SignInGuard): Promise<EmployeeRecord | undefined> {
+async function checkedPassword(
+  request: ApiRequest,
+  store: Store,
+  password: string,
+  guard: SignInGuard,
+): Promise<EmployeeRecord | undefined> {
   const employee = employeeOf(request, store);
   const locked = request.badge !== null && guard.isLocked(request.badge);
   const matches = await passwordMatches(employee, password);
@@ -56,19 +61,23 @@ async function checkedPassword(request: ApiRequest, store: Store, password: stri
   return matches ? employee : undefined;
 }
 
-const login = (guard: SignInGuard): Handler => async (request, store) => {
-  const password = stringMember(request, 'password');
-  if (password === undefined) return REJECTED;
-  const employee = await checkedPassword(request, store, password, guard);
-  if (!employee) return REJECTED;
-  return ok({ badge: employee.badge, password, emplo_name: employee.emploName });
-};
+const login =
+  (guard: SignInGuard): Handler =>
+  async (request, store) => {
+    const password = stringMember(request, 'password');
+    if (password === undefined) return REJECTED;
+    const employee = await checkedPassword(request, store, password, guard);
+    if (!employee) return REJECTED;
+    return ok({ badge: employee.badge, password, emplo_name: employee.emploName });
+  };
 
-const currentPassword = (guard: SignInGuard): Handler => async (request, store) => {
-  const password = stringMember(request, 'password');
-  if (password === undefined) return REJECTED;
-  return ok({ result: (await checkedPassword(request, store, password, guard)) !== undefined });
-};
+const currentPassword =
+  (guard: SignInGuard): Handler =>
+  async (request, store) => {
+    const password = stringMember(request, 'password');
+    if (password === undefined) return REJECTED;
+    return ok({ result: (await checkedPassword(request, store, password, guard)) !== undefined });
+  };
 
 const updatePassword: Handler = async (request, store) => {
   const password = stringMember(request, 'password');

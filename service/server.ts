@@ -229,7 +229,10 @@ export async function startDemoService(options: DemoServiceOptions): Promise<Dem
   const log = options.log ?? ((line: string) => process.stderr.write(`${line}\n`));
   const host = options.host ?? '127.0.0.1';
   const store = await openStore({ path: options.dbPath, reseed: options.reseed ?? false, features: FEATURES });
-  const operations = new Map<string, Handler>([...accountOperations(new SignInGuard(options.now)), ...FEATURES.flatMap((f) => f.operations(store.db))]);
+  const operations = new Map<string, Handler>([
+    ...accountOperations(new SignInGuard(options.now)),
+    ...FEATURES.flatMap((f) => f.operations(store.db)),
+  ]);
 
   let staticRoot: StaticRoot | undefined;
   try {

@@ -38,7 +38,6 @@ CREATE TABLE IF NOT EXISTS employee (
 ) STRICT;
 `;
 
-
 // Rows come back with driver extras (e.g. `_metadata`), so columns are read one by one
 // and checked rather than trusting the row's shape.
 function textColumn(row: object, column: string): string {
@@ -74,9 +73,7 @@ export async function openStore(options: StoreOptions): Promise<Store> {
       const rows = await Promise.all(
         SEED_EMPLOYEES.map(async (e) => [e.badge, await hashPassword(e.password), e.emploName, e.alawaKind] as const),
       );
-      const insert = db.prepare(
-        'INSERT INTO employee (badge, password_hash, emplo_name, alawa_kind) VALUES (?, ?, ?, ?)',
-      );
+      const insert = db.prepare('INSERT INTO employee (badge, password_hash, emplo_name, alawa_kind) VALUES (?, ?, ?, ?)');
       // Features' tables hang off the employees, so they are emptied first and filled after.
       const tables = [...[...features].reverse().flatMap((f) => f.tables), 'employee'];
       db.transaction(() => {
@@ -90,9 +87,7 @@ export async function openStore(options: StoreOptions): Promise<Store> {
     throw error;
   }
 
-  const findEmployee = db.prepare(
-    'SELECT badge, password_hash, emplo_name, alawa_kind FROM employee WHERE badge = ?',
-  );
+  const findEmployee = db.prepare('SELECT badge, password_hash, emplo_name, alawa_kind FROM employee WHERE badge = ?');
   const updateHash = db.prepare('UPDATE employee SET password_hash = ? WHERE badge = ?');
 
   return {

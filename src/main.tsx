@@ -70,7 +70,11 @@ export function Splash() {
       navigateAfter={next}
       backgroundColor={myBlue}
       loaderColor="#fff"
-      title={<Box sx={{ fontFamily: 'Montserrat, sans-serif', fontSize: 30, fontWeight: 700, color: '#fff' }} dir="ltr">VELMO APP</Box>}
+      title={
+        <Box sx={{ fontFamily: 'Montserrat, sans-serif', fontSize: 30, fontWeight: 700, color: '#fff' }} dir="ltr">
+          VELMO APP
+        </Box>
+      }
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mt: 24 }} dir="ltr">
         <Box sx={{ color: '#000', fontSize: 10, fontWeight: 700 }}>Powered By</Box>

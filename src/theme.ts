@@ -9,7 +9,11 @@ export const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, r
 
 /** Asked once at start-up: the transitions' timings are fixed when the theme is made. */
 export function prefersReducedMotion(): boolean {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  return (
+    typeof window !== 'undefined' &&
+    typeof window.matchMedia === 'function' &&
+    window.matchMedia('(prefers-reduced-motion: reduce)').matches
+  );
 }
 
 /**

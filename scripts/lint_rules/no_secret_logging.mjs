@@ -28,7 +28,9 @@ function nameOf(node, parent) {
   if (node.type === 'Identifier' || node.type === 'PrivateIdentifier') return node.name;
   // A literal is a name only as a computed member or an object key: body['password'], { 'token': x }.
   if (node.type === 'Literal' && typeof node.value === 'string') {
-    const isKey = (parent?.type === 'MemberExpression' && parent.computed && parent.property === node) || (parent?.type === 'Property' && parent.key === node);
+    const isKey =
+      (parent?.type === 'MemberExpression' && parent.computed && parent.property === node) ||
+      (parent?.type === 'Property' && parent.key === node);
     return isKey ? node.value : undefined;
   }
   return undefined;

@@ -15,7 +15,18 @@ const LISTS = {
   receiveMessagesFromVelmo: ['rec_id', 'date_sent', 'add_time', 'emp_message', 'respond_text', 'unread', 'reviewed'],
   receiveNormalMessages: ['rec_id', 'date_sent', 'add_time', 'emp_message', 'reviewed'],
   readReplyNormalMessages: ['rec_id', 'date_sent', 'add_time', 'emp_message', 'respond_text', 'unread'],
-  receiveVacationMessages: ['rec_id', 'descrp', 'date_sent', 'add_time', 'from_date', 'todate', 'period', 'v_place', 'reviewed', 'emp_message'],
+  receiveVacationMessages: [
+    'rec_id',
+    'descrp',
+    'date_sent',
+    'add_time',
+    'from_date',
+    'todate',
+    'period',
+    'v_place',
+    'reviewed',
+    'emp_message',
+  ],
   readReplyVacationMessages: ['rec_id', 'vac_type', 'date_sent', 'add_time', 'emp_message', 'respond_text', 'unread'],
 } as const;
 type ListOp = keyof typeof LISTS;

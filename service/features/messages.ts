@@ -136,7 +136,10 @@ function operations(db: Db): ReadonlyArray<readonly [string, Handler]> {
 
   return [
     ...lists,
-    ['employeeReadMessageFromVelmo', update(`UPDATE message SET unread = 0 WHERE rec_id = ? AND badge = ? AND kind = 'velmo' AND hidden = 0`)],
+    [
+      'employeeReadMessageFromVelmo',
+      update(`UPDATE message SET unread = 0 WHERE rec_id = ? AND badge = ? AND kind = 'velmo' AND hidden = 0`),
+    ],
     [
       'employeeReadMessage',
       update(
@@ -172,11 +175,35 @@ const LONG_CIRCULAR =
 
 const MESSAGES: Readonly<Record<string, readonly SeedMessage[]>> = {
   '1001': [
-    { kind: 'velmo', date_sent: '2026/03/02', add_time: '09:15:00.000', emp_message: 'تذكير: موعد تحديث البيانات الشخصية ينتهي يوم الخميس', unread: true },
+    {
+      kind: 'velmo',
+      date_sent: '2026/03/02',
+      add_time: '09:15:00.000',
+      emp_message: 'تذكير: موعد تحديث البيانات الشخصية ينتهي يوم الخميس',
+      unread: true,
+    },
     { kind: 'velmo', date_sent: '2026/02/25', add_time: '11:40:12', emp_message: LONG_CIRCULAR, unread: true },
-    { kind: 'velmo', date_sent: '2026/02/10', add_time: '08:05:30.000', emp_message: 'تم صرف مكافأة نهاية العام لجميع الموظفين', unread: false },
-    { kind: 'velmo', date_sent: '2026/01/20', add_time: '13:00:00', emp_message: 'عطلة رسمية يوم الأحد بمناسبة العيد الوطني', unread: false },
-    { kind: 'normal', date_sent: '2026/03/01', add_time: '10:30:00.000', emp_message: 'أرجو تحديث رقم هاتفي في سجلات الموظفين', reviewed: 0 },
+    {
+      kind: 'velmo',
+      date_sent: '2026/02/10',
+      add_time: '08:05:30.000',
+      emp_message: 'تم صرف مكافأة نهاية العام لجميع الموظفين',
+      unread: false,
+    },
+    {
+      kind: 'velmo',
+      date_sent: '2026/01/20',
+      add_time: '13:00:00',
+      emp_message: 'عطلة رسمية يوم الأحد بمناسبة العيد الوطني',
+      unread: false,
+    },
+    {
+      kind: 'normal',
+      date_sent: '2026/03/01',
+      add_time: '10:30:00.000',
+      emp_message: 'أرجو تحديث رقم هاتفي في سجلات الموظفين',
+      reviewed: 0,
+    },
     {
       kind: 'normal',
       date_sent: '2026/02/18',
@@ -237,10 +264,22 @@ const MESSAGES: Readonly<Record<string, readonly SeedMessage[]>> = {
     },
   ],
   '1002': [
-    { kind: 'velmo', date_sent: '2026/03/03', add_time: '10:00:00', emp_message: 'اجتماع عام لجميع الموظفين يوم الاثنين الساعة العاشرة', unread: true },
+    {
+      kind: 'velmo',
+      date_sent: '2026/03/03',
+      add_time: '10:00:00',
+      emp_message: 'اجتماع عام لجميع الموظفين يوم الاثنين الساعة العاشرة',
+      unread: true,
+    },
     { kind: 'velmo', date_sent: '2026/02/14', add_time: '09:30:00.000', emp_message: 'تم تحديث دليل السياسات الداخلية', unread: false },
     { kind: 'velmo', date_sent: '2026/01/30', add_time: '16:20:45', emp_message: 'شكراً لمشاركتك في حملة التبرع بالدم', unread: true },
-    { kind: 'normal', date_sent: '2026/02/27', add_time: '11:11:11.000', emp_message: 'هل يمكن نقلي إلى فرع المدينة الشمالية؟', reviewed: 0 },
+    {
+      kind: 'normal',
+      date_sent: '2026/02/27',
+      add_time: '11:11:11.000',
+      emp_message: 'هل يمكن نقلي إلى فرع المدينة الشمالية؟',
+      reviewed: 0,
+    },
     { kind: 'normal', date_sent: '2026/02/20', add_time: '15:00:00', emp_message: 'أرجو تصحيح اسمي في بطاقة الموظف', reviewed: 1 },
     {
       kind: 'normal',

@@ -2,13 +2,7 @@
 // the archive as a JSON number, and the list rule of the five lists.
 import { recordId, velmoMessage } from '../controls/message_values';
 import { settings } from '../settings';
-import {
-  getMessagesFromVelmo,
-  getNormalMessages,
-  getReplyNormalMessages,
-  getReplyVacationMessages,
-  getVacationMessages,
-} from './read';
+import { getMessagesFromVelmo, getNormalMessages, getReplyNormalMessages, getReplyVacationMessages, getVacationMessages } from './read';
 import { isServiceFailure, type Json, type ServiceRecord } from './service';
 import { jsonReply, rejectionOf, testServerForFile } from './test_server';
 import { employee_read_message, employee_read_message_from_velmo, hideMessage } from './update';
@@ -39,7 +33,11 @@ describe.each(lists)('%s', (op, read) => {
     ['a refusal is none whatever its body', { code: 400, body: [{ rec_id: '1' }] }, null],
     ['the records in the order given', { code: 200, body: [{ rec_id: '2' }, { rec_id: '1' }] }, [{ rec_id: '2' }, { rec_id: '1' }]],
     // The cards take any entry: one odd entry does not hide the messages beside it.
-    ['a list with an entry that is not a record, as sent', { code: 200, body: [{ rec_id: '1' }, null] }, [{ rec_id: '1' }, null] as ServiceRecord[]],
+    [
+      'a list with an entry that is not a record, as sent',
+      { code: 200, body: [{ rec_id: '1' }, null] },
+      [{ rec_id: '1' }, null] as ServiceRecord[],
+    ],
   ])('%s', async (_case, answer, result) => {
     server.script(jsonReply(answer));
     expect(await read('1001')).toEqual(result);

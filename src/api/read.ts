@@ -1,6 +1,17 @@
 // Reads: one routine per operation, each a few lines over the frame.
 import { debugPrint } from '../platform/debug';
-import { type CallOptions, exchange, isObject, isOk, listRule, recordRule, recordsOnly, type ServiceRecord, ServiceFailure, textForm } from './service';
+import {
+  type CallOptions,
+  exchange,
+  isObject,
+  isOk,
+  listRule,
+  recordRule,
+  recordsOnly,
+  type ServiceRecord,
+  ServiceFailure,
+  textForm,
+} from './service';
 
 // The record screens and the message cards read every entry through guards that take any
 // JSON value, so their lists are handed on as sent: one odd entry does not hide the others.

@@ -148,8 +148,18 @@ describe('transport failures', () => {
     ['the record rule gets a list body', 'shape', jsonReply({ code: 200, body: [{ a: 1 }] }), () => getJobData('1001')],
     ['the list rule gets an object body', 'shape', jsonReply({ code: 200, body: { a: 1 } }), readList],
     ['the list rule gets a body of true', 'shape', jsonReply({ code: 200, body: true }), readList],
-    ['the answer is nested past the limit', 'shape', { body: `{"code":200,"body":${'['.repeat(MAX_ANSWER_DEPTH)}${']'.repeat(MAX_ANSWER_DEPTH)}}` }, readList],
-    ['a refusal nested 100 000 deep', 'shape', { body: `{"code":400,"body":{"alawa":${'['.repeat(1e5)}${']'.repeat(1e5)}}}` }, () => login('1001', 'x', silentMessenger)],
+    [
+      'the answer is nested past the limit',
+      'shape',
+      { body: `{"code":200,"body":${'['.repeat(MAX_ANSWER_DEPTH)}${']'.repeat(MAX_ANSWER_DEPTH)}}` },
+      readList,
+    ],
+    [
+      'a refusal nested 100 000 deep',
+      'shape',
+      { body: `{"code":400,"body":{"alawa":${'['.repeat(1e5)}${']'.repeat(1e5)}}}` },
+      () => login('1001', 'x', silentMessenger),
+    ],
   ])('%s → %s', async (_name, kind, reply, call) => {
     if (reply === 'closed port') settings.serviceUrl = `${await closedPortOrigin()}/svc/api/`;
     else server.script(reply);

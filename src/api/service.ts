@@ -65,7 +65,11 @@ function nestedWithin(value: Json, limit: number): boolean {
 }
 
 /** The envelope's bytes: compact JSON, members in order, non-ASCII written as itself. */
-export function encodeEnvelope(op: string, badge: string | null, own: ReadonlyArray<readonly [string, Json]> = []): Uint8Array<ArrayBuffer> {
+export function encodeEnvelope(
+  op: string,
+  badge: string | null,
+  own: ReadonlyArray<readonly [string, Json]> = [],
+): Uint8Array<ArrayBuffer> {
   const envelope: JsonObject = { op, branch: settings.branch, token: settings.token, badge };
   for (const [member, value] of own) envelope[member] = value;
   return utf8.encode(JSON.stringify(envelope));

@@ -17,7 +17,19 @@ const silent: Messenger = { show: () => {} };
 
 // ---- what the routines are given -------------------------------------------------
 
-const memberNames = ['badge', 'password', 'emplo_name', 'result', 'alawa', 'descrp', 'rec_id', 'vac_code', 'date_sent', '__proto__', 'constructor'];
+const memberNames = [
+  'badge',
+  'password',
+  'emplo_name',
+  'result',
+  'alawa',
+  'descrp',
+  'rec_id',
+  'vac_code',
+  'date_sent',
+  '__proto__',
+  'constructor',
+];
 
 /** A text of 100 k to 1.5 M characters, Arabic and astral ones included. */
 const hugeText = fc
@@ -42,28 +54,41 @@ const body: fc.Arbitrary<Json> = fc.oneof(
   anyValue,
 );
 
-const code: fc.Arbitrary<Json> = fc.oneof(fc.constantFrom<Json>(200, 200, 400, '200', 200.5, -200, null, true, [200], { code: 200 }), anyValue);
+const code: fc.Arbitrary<Json> = fc.oneof(
+  fc.constantFrom<Json>(200, 200, 400, '200', 200.5, -200, null, true, [200], { code: 200 }),
+  anyValue,
+);
 
 /** An answer object; either member may be missing, and other members come along. */
 const answerObject = fc
   .record({ code, body, extra: fc.dictionary(fc.string(), anyValue, { maxKeys: 3 }) }, { requiredKeys: [] })
-  .map(({ code, body, extra }) => JSON.stringify({ ...extra, ...(code === undefined ? {} : { code }), ...(body === undefined ? {} : { body }) }));
+  .map(({ code, body, extra }) =>
+    JSON.stringify({ ...extra, ...(code === undefined ? {} : { code }), ...(body === undefined ? {} : { body }) }),
+  );
 
 /** Answer texts whose body or one of its members is huge or deeply nested. */
 const heavyAnswer = fc
-  .tuple(fc.oneof(hugeText.map((text) => JSON.stringify(text)), deepText), fc.constantFrom(200, 400), fc.constantFrom(...memberNames), fc.boolean())
-  .map(([inner, code, member, asMember]) => (asMember ? `{"code":${code},"body":{${JSON.stringify(member)}:${inner}}}` : `{"code":${code},"body":${inner}}`));
+  .tuple(
+    fc.oneof(
+      hugeText.map((text) => JSON.stringify(text)),
+      deepText,
+    ),
+    fc.constantFrom(200, 400),
+    fc.constantFrom(...memberNames),
+    fc.boolean(),
+  )
+  .map(([inner, code, member, asMember]) =>
+    asMember ? `{"code":${code},"body":{${JSON.stringify(member)}:${inner}}}` : `{"code":${code},"body":${inner}}`,
+  );
 
 const badSequences = [[0xff], [0xc3, 0x28], [0x80], [0xc0, 0xaf], [0xed, 0xa0, 0x80], [0xf4, 0x90, 0x80, 0x80], [0xe2, 0x82]];
 
 /** A usable answer with bytes that are not UTF-8 put in somewhere. */
-const notUtf8 = fc
-  .tuple(answerObject, fc.constantFrom(...badSequences), fc.nat())
-  .map(([text, bad, at]) => {
-    const bytes = Buffer.from(text, 'utf8');
-    const cut = at % (bytes.length + 1);
-    return new Uint8Array(Buffer.concat([bytes.subarray(0, cut), Buffer.from(bad), bytes.subarray(cut)]));
-  });
+const notUtf8 = fc.tuple(answerObject, fc.constantFrom(...badSequences), fc.nat()).map(([text, bad, at]) => {
+  const bytes = Buffer.from(text, 'utf8');
+  const cut = at % (bytes.length + 1);
+  return new Uint8Array(Buffer.concat([bytes.subarray(0, cut), Buffer.from(bad), bytes.subarray(cut)]));
+});
 
 const payload: fc.Arbitrary<string | Uint8Array> = fc.oneof(
   { weight: 6, arbitrary: answerObject },
@@ -71,7 +96,13 @@ const payload: fc.Arbitrary<string | Uint8Array> = fc.oneof(
   { weight: 1, arbitrary: heavyAnswer },
   { weight: 2, arbitrary: notUtf8 },
   { weight: 1, arbitrary: fc.uint8Array({ maxLength: 64 }) },
-  { weight: 2, arbitrary: fc.oneof(fc.string(), fc.constantFrom('', ' ', '<html>Bad Gateway</html>', '{"code":200,', 'undefined', 'NaN', '{"code":200}{}')) },
+  {
+    weight: 2,
+    arbitrary: fc.oneof(
+      fc.string(),
+      fc.constantFrom('', ' ', '<html>Bad Gateway</html>', '{"code":200,', 'undefined', 'NaN', '{"code":200}{}'),
+    ),
+  },
 );
 
 const reply: fc.Arbitrary<Reply> = fc.oneof(
@@ -139,8 +170,10 @@ const isRecordList = (value: unknown): boolean => Array.isArray(value) && value.
 type Rule = (answer: { code: Json | undefined; body: Json | undefined }) => { value: unknown } | 'shape';
 
 /** The lists hand their entries on unchecked: their cards take any entry. */
-const listRule: Rule = ({ code, body }) => (code !== 200 ? { value: null } : body === false ? { value: [] } : Array.isArray(body) ? { value: body } : 'shape');
-const recordRule: Rule = ({ code, body }) => (code !== 200 ? { value: null } : body === false ? { value: {} } : isRecord(body) ? { value: body } : 'shape');
+const listRule: Rule = ({ code, body }) =>
+  code !== 200 ? { value: null } : body === false ? { value: [] } : Array.isArray(body) ? { value: body } : 'shape';
+const recordRule: Rule = ({ code, body }) =>
+  code !== 200 ? { value: null } : body === false ? { value: {} } : isRecord(body) ? { value: body } : 'shape';
 const statusRule: Rule = ({ code }) => ({ value: code === 200 ? '200' : '400' });
 
 const rules: Record<string, [Rule, () => Promise<unknown>]> = {
@@ -170,7 +203,8 @@ const rules: Record<string, [Rule, () => Promise<unknown>]> = {
   getQualifications: [listRule, () => read.getQualifications('1001')],
   getChildren: [listRule, () => read.getChildren('1001')],
   getLeaveCodes: [
-    ({ code, body }) => (code !== 200 ? { value: null } : !Array.isArray(body) ? { value: [] } : isRecordList(body) ? { value: body } : 'shape'),
+    ({ code, body }) =>
+      code !== 200 ? { value: null } : !Array.isArray(body) ? { value: [] } : isRecordList(body) ? { value: body } : 'shape',
     () => read.getLeaveCodes('1001'),
   ],
   getMessagesFromVelmo: [listRule, () => read.getMessagesFromVelmo('1001')],

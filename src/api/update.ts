@@ -5,7 +5,11 @@ export async function updatePassword(badge: string | null, password: string, opt
 }
 
 /** Marks a message from the organisation as opened; `rec_id` is sent as a JSON number. */
-export async function employee_read_message_from_velmo(badge: string | null, rec_id: number, options?: CallOptions): Promise<'200' | '400'> {
+export async function employee_read_message_from_velmo(
+  badge: string | null,
+  rec_id: number,
+  options?: CallOptions,
+): Promise<'200' | '400'> {
   return statusRule(await exchange('employeeReadMessageFromVelmo', badge, [['rec_id', rec_id]], options));
 }
 

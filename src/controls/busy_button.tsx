@@ -20,10 +20,7 @@ export function BusyButton({ busy, children, onClick, type = 'button', backgroun
       variant="contained"
       onClick={onClick}
       aria-busy={busy || undefined}
-      sx={[
-        { bgcolor: background, color: '#fff', minHeight: 48, minWidth: 120, '&:hover': { bgcolor: background } },
-        ...sxList(sx),
-      ]}
+      sx={[{ bgcolor: background, color: '#fff', minHeight: 48, minWidth: 120, '&:hover': { bgcolor: background } }, ...sxList(sx)]}
     >
       {busy ? <CircularProgress size={22} sx={{ color: '#fff' }} aria-label="جار الإرسال" /> : children}
     </Button>

@@ -52,7 +52,12 @@ export function CurrentPassword() {
 
   return (
     <Box component="main" sx={{ flex: 1, overflowY: 'auto', bgcolor: '#fff', display: 'flex', flexDirection: 'column' }}>
-      <Box component="form" noValidate onSubmit={confirm} sx={{ my: 'auto', py: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={confirm}
+        sx={{ my: 'auto', py: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}
+      >
         <PasswordField
           value={password}
           onChange={(text) => {
@@ -72,7 +77,11 @@ export function CurrentPassword() {
           <BusyButton busy={busy} type="submit">
             تأكيد
           </BusyButton>
-          <Button variant="contained" onClick={() => navigator.pop()} sx={{ bgcolor: '#F44336', minHeight: 48, minWidth: 120, '&:hover': { bgcolor: '#D32F2F' } }}>
+          <Button
+            variant="contained"
+            onClick={() => navigator.pop()}
+            sx={{ bgcolor: '#F44336', minHeight: 48, minWidth: 120, '&:hover': { bgcolor: '#D32F2F' } }}
+          >
             الغاء
           </Button>
         </Box>

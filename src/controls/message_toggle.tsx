@@ -15,7 +15,17 @@ export function MessageToggle({ labels, index, onChange, label }: MessageToggleP
     <Box
       role="radiogroup"
       aria-label={label}
-      sx={{ position: 'relative', display: 'flex', bgcolor: '#E0E0E0', borderRadius: '12px', p: '4px', mx: 2, my: 1, flexShrink: 0, boxShadow: 1 }}
+      sx={{
+        position: 'relative',
+        display: 'flex',
+        bgcolor: '#E0E0E0',
+        borderRadius: '12px',
+        p: '4px',
+        mx: 2,
+        my: 1,
+        flexShrink: 0,
+        boxShadow: 1,
+      }}
     >
       <Box
         aria-hidden
@@ -38,7 +48,15 @@ export function MessageToggle({ labels, index, onChange, label }: MessageToggleP
           role="radio"
           aria-checked={i === index}
           onClick={() => onChange(i)}
-          sx={{ flex: 1, position: 'relative', minHeight: 40, borderRadius: '9px', color: '#000', fontSize: 15, fontWeight: i === index ? 700 : 400 }}
+          sx={{
+            flex: 1,
+            position: 'relative',
+            minHeight: 40,
+            borderRadius: '9px',
+            color: '#000',
+            fontSize: 15,
+            fontWeight: i === index ? 700 : 400,
+          }}
         >
           {/* The labels keep their leading blanks as given. */}
           <Box component="span" sx={{ whiteSpace: 'pre' }}>

@@ -99,9 +99,22 @@ describe('cards made of records', () => {
       v_place: 'المنزل',
     };
     expect(velmoMessage(record, 3)).toEqual({ key: 3, recordId: 17, empMessage: 'نص', dateSent: '2026/03/01', unread: false });
-    expect(normalMessage(record, 0)).toEqual({ key: 0, recordId: 17, empMessage: 'نص', dateSent: '2026/03/01', time: '10:30:00', reviewed: true });
+    expect(normalMessage(record, 0)).toEqual({
+      key: 0,
+      recordId: 17,
+      empMessage: 'نص',
+      dateSent: '2026/03/01',
+      time: '10:30:00',
+      reviewed: true,
+    });
     expect(replyNormalMessage({ ...record, unread: true }, 0)).toMatchObject({ respondText: 'رد', time: '10:30:00', unread: true });
-    expect(vacationMessage(record, 0)).toMatchObject({ descrp: 'إجازة مرضية', fromDate: '2026/04/01', todate: '2026/04/09', period: '9 ايام', vPlace: 'المنزل' });
+    expect(vacationMessage(record, 0)).toMatchObject({
+      descrp: 'إجازة مرضية',
+      fromDate: '2026/04/01',
+      todate: '2026/04/09',
+      period: '9 ايام',
+      vPlace: 'المنزل',
+    });
     expect(replyVacationMessage(record, 0)).toMatchObject({ vacType: 'إجازة سنوية', respondText: 'رد', unread: false });
   });
 });

@@ -15,7 +15,15 @@ export interface NewPasswordFieldsProps {
 }
 
 /** The new password twice, each with its eye, the red line and the confirm button of a form. */
-export function NewPasswordFields({ newPassword, onNewPassword, confirmation, onConfirmation, errorText, busy, autoFocus }: NewPasswordFieldsProps) {
+export function NewPasswordFields({
+  newPassword,
+  onNewPassword,
+  confirmation,
+  onConfirmation,
+  errorText,
+  busy,
+  autoFocus,
+}: NewPasswordFieldsProps) {
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [confirmationHidden, setConfirmationHidden] = useState(true);
   return (

@@ -15,7 +15,16 @@ export interface PasswordFieldProps {
 }
 
 /** A one-line password field with its show/hide eye at the end. */
-export function PasswordField({ value, onChange, hint, hidden, onToggleHidden, error, autoComplete = 'current-password', autoFocus }: PasswordFieldProps) {
+export function PasswordField({
+  value,
+  onChange,
+  hint,
+  hidden,
+  onToggleHidden,
+  error,
+  autoComplete = 'current-password',
+  autoFocus,
+}: PasswordFieldProps) {
   return (
     <StandardField
       type={hidden ? 'password' : 'text'}

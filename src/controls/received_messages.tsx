@@ -50,7 +50,12 @@ export function ReceivedMessages({ badge, selectedIndex, onSelectedIndexChange }
         </Tabs>
       </Card>
       <SwipeTabs nested index={page} count={pages.length} onIndexChange={setPage} label="الرسائل الواردة">
-        <Box id="received-tab-page" role="tabpanel" aria-labelledby={`received-tab-${page}`} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box
+          id="received-tab-page"
+          role="tabpanel"
+          aria-labelledby={`received-tab-${page}`}
+          sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+        >
           {page === 0 ? (
             <MessagesFromVelmo badge={currentBadge} />
           ) : (
@@ -61,7 +66,11 @@ export function ReceivedMessages({ badge, selectedIndex, onSelectedIndexChange }
                 onChange={onSelectedIndexChange}
                 label="نوع الردود"
               />
-              {selectedIndex === 0 ? <ReplyNormalMessages key="normal" badge={badge} /> : <ReplyVacationMessages key="vacation" badge={badge} />}
+              {selectedIndex === 0 ? (
+                <ReplyNormalMessages key="normal" badge={badge} />
+              ) : (
+                <ReplyVacationMessages key="vacation" badge={badge} />
+              )}
             </>
           )}
         </Box>

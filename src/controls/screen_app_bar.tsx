@@ -10,8 +10,14 @@ export function ScreenAppBar({ title }: { title: ReactNode }) {
   return (
     <AppBar position="static" elevation={2} sx={{ bgcolor: myBlue, pt: 'env(safe-area-inset-top)' }}>
       <Toolbar>
-        <IconButton color="inherit" edge="start" aria-label="رجوع" onClick={() => navigator.pop()} sx={{ marginInlineEnd: 1, width: 48, height: 48 }}>
-          <ArrowBack sx={{ transform: "scaleX(-1)" }} />
+        <IconButton
+          color="inherit"
+          edge="start"
+          aria-label="رجوع"
+          onClick={() => navigator.pop()}
+          sx={{ marginInlineEnd: 1, width: 48, height: 48 }}
+        >
+          <ArrowBack sx={{ transform: 'scaleX(-1)' }} />
         </IconButton>
         {title}
       </Toolbar>

@@ -14,7 +14,12 @@ export interface SentMessagesProps {
 export function SentMessages({ badge, selectedIndex, onSelectedIndexChange }: SentMessagesProps) {
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <MessageToggle labels={['رسائل عامة', 'طلبات اجازة']} index={selectedIndex} onChange={onSelectedIndexChange} label="نوع الرسائل المرسلة" />
+      <MessageToggle
+        labels={['رسائل عامة', 'طلبات اجازة']}
+        index={selectedIndex}
+        onChange={onSelectedIndexChange}
+        label="نوع الرسائل المرسلة"
+      />
       {/* A new list for each label, so that each choice reads afresh. */}
       {selectedIndex === 0 ? <NormalMessages key="normal" badge={badge} /> : <VacationMessages key="vacation" badge={badge} />}
     </Box>

@@ -23,7 +23,10 @@ export function reportActionFailure(error: unknown, messenger: Messenger): void 
 
 export function ConnectionFailure({ onRetry }: { onRetry: () => void }) {
   return (
-    <Box role="alert" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}>
+    <Box
+      role="alert"
+      sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}
+    >
       <CloudOff sx={{ fontSize: 48, color: 'grey.500' }} aria-hidden />
       <Typography sx={{ fontSize: 16, textAlign: 'center' }}>{connectionFailureText}</Typography>
       <Button variant="contained" onClick={onRetry} sx={{ bgcolor: myBlue, minHeight: 48 }}>

@@ -35,7 +35,10 @@ export function useDatePicker(): (options: DatePickerOptions) => Promise<Date | 
     async (options: DatePickerOptions) => {
       const { DatePickerDialog } = await loadDatePicker();
       // The calendar is 320 px wide: narrow phones get it with less margin around it.
-      return dialogs.showDialog<Date>((close) => <DatePickerDialog {...options} close={close} />, { label: 'اختر التاريخ', paperSx: { mx: 1 } });
+      return dialogs.showDialog<Date>((close) => <DatePickerDialog {...options} close={close} />, {
+        label: 'اختر التاريخ',
+        paperSx: { mx: 1 },
+      });
     },
     [dialogs],
   );

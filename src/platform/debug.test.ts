@@ -45,7 +45,11 @@ describe('debugPrint', () => {
     log.mockClear();
 
     // Arabic text, an entry with no JSON text of its own, nesting, and one entry longer than a piece.
-    const records: unknown[] = Array.from({ length: 3_000 }, (_, n) => ({ rec_id: String(n), emp_message: `رسالة رقم ${n} "مقتبسة"`, reviewed: n % 2 }));
+    const records: unknown[] = Array.from({ length: 3_000 }, (_, n) => ({
+      rec_id: String(n),
+      emp_message: `رسالة رقم ${n} "مقتبسة"`,
+      reviewed: n % 2,
+    }));
     records[7] = undefined;
     records[8] = { nested: [1, { deeper: true }] };
     records[2_000] = { emp_message: 'z'.repeat(45_000) };

@@ -24,10 +24,7 @@ export function useLiveSignal(): AbortSignal {
   return controller.signal;
 }
 
-export type ReadState<T> =
-  | { phase: 'loading' }
-  | { phase: 'failed'; error: unknown }
-  | { phase: 'done'; value: T };
+export type ReadState<T> = { phase: 'loading' } | { phase: 'failed'; error: unknown } | { phase: 'done'; value: T };
 
 /**
  * A screen's read: started once when the screen mounts, again on retry; its answer

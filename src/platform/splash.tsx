@@ -39,7 +39,17 @@ export function SplashView({ seconds, navigateAfter, title, backgroundColor, loa
         {loadingText}
       </Box>
       {children && (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+          }}
+        >
           {children}
         </Box>
       )}

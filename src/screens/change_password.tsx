@@ -70,7 +70,12 @@ export function ChangePassword() {
 
   return (
     <Box component="main" sx={{ flex: 1, overflowY: 'auto', bgcolor: '#fff', display: 'flex', flexDirection: 'column' }}>
-      <Box component="form" noValidate onSubmit={confirm} sx={{ my: 'auto', py: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={confirm}
+        sx={{ my: 'auto', py: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}
+      >
         <Typography component="h1" sx={{ fontSize: 20 }}>
           {' ادخل كلمة مرور جديدة!'}
         </Typography>

@@ -2,7 +2,18 @@ import Logout from '@mui/icons-material/Logout';
 import MenuIcon from '@mui/icons-material/Menu';
 import Settings from '@mui/icons-material/Settings';
 import Shield from '@mui/icons-material/Shield';
-import { AppBar, Box, CircularProgress, Divider, IconButton, List, ListItemButton, ListItemIcon, SwipeableDrawer, Toolbar } from '@mui/material';
+import {
+  AppBar,
+  Box,
+  CircularProgress,
+  Divider,
+  IconButton,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  SwipeableDrawer,
+  Toolbar,
+} from '@mui/material';
 import { type ReactElement, startTransition, useEffect, useRef, useState } from 'react';
 import { initCheck } from '../api/read';
 import { isServiceFailure } from '../api/service';
@@ -130,7 +141,12 @@ export function HomeScreen() {
         </Toolbar>
       </AppBar>
       <SwipeTabs index={tab} count={homeTabs.length} onIndexChange={selectTab} label={homeTabs[tab]?.text}>
-        <Box id="home-tab-page" role="tabpanel" aria-labelledby={`home-tab-${tab}`} sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+        <Box
+          id="home-tab-page"
+          role="tabpanel"
+          aria-labelledby={`home-tab-${tab}`}
+          sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}
+        >
           {tabPage(tab, String(currentBadge))}
         </Box>
       </SwipeTabs>
@@ -147,7 +163,13 @@ export function HomeScreen() {
           paper: {
             elevation: 0,
             'aria-label': 'القائمة',
-            sx: { bgcolor: '#fff', width: 'min(78vw, 304px)', justifyContent: 'center', pt: 'env(safe-area-inset-top)', pb: 'env(safe-area-inset-bottom)' },
+            sx: {
+              bgcolor: '#fff',
+              width: 'min(78vw, 304px)',
+              justifyContent: 'center',
+              pt: 'env(safe-area-inset-top)',
+              pb: 'env(safe-area-inset-bottom)',
+            },
           },
         }}
       >

@@ -89,7 +89,12 @@ export function LoginScreen() {
             error={errors.password}
           />
         </Box>
-        <BusyButton busy={busy} type="submit" background={myBlue} sx={{ width: '60vw', height: '6vh', minHeight: 48, borderRadius: '14px', mt: 2, fontSize: 16 }}>
+        <BusyButton
+          busy={busy}
+          type="submit"
+          background={myBlue}
+          sx={{ width: '60vw', height: '6vh', minHeight: 48, borderRadius: '14px', mt: 2, fontSize: 16 }}
+        >
           تسجيل الدخول
         </BusyButton>
       </Box>

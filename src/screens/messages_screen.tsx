@@ -53,7 +53,12 @@ export function MessagesScreen() {
           </Tabs>
         </Card>
         <SwipeTabs nested index={tab} count={mailboxes.length} onIndexChange={setTab} label={mailboxes[tab]?.text} sx={{ minHeight: 280 }}>
-          <Box id="mailbox-tab-page" role="tabpanel" aria-labelledby={`mailbox-tab-${tab}`} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <Box
+            id="mailbox-tab-page"
+            role="tabpanel"
+            aria-labelledby={`mailbox-tab-${tab}`}
+            sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+          >
             {tab === 0 ? (
               <SentMessages badge={badge} selectedIndex={sentIndex} onSelectedIndexChange={setSentIndex} />
             ) : (

@@ -33,7 +33,9 @@ export function SingleVacationMessage({ message }: { message: VacationMessage })
         <>
           <DialogTitle sx={{ textAlign: 'center', fontWeight: 700 }}>طلب إجازة</DialogTitle>
           <DialogContent>
-            <FitText sx={{ fontWeight: 700, fontSize: 15 }}>{`رسالة ${message.descrp} بتاريخ ${message.dateSent} - ${message.time}`}</FitText>
+            <FitText
+              sx={{ fontWeight: 700, fontSize: 15 }}
+            >{`رسالة ${message.descrp} بتاريخ ${message.dateSent} - ${message.time}`}</FitText>
             <Box sx={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'space-evenly', gap: 1, mt: 2 }}>
               <Field label="من" value={message.fromDate} />
               <Typography sx={{ color: grey, fontSize: 20, pb: 0.25 }}>/</Typography>

@@ -114,7 +114,15 @@ function Cards<C extends ListCard>({ cards, card, onRefresh, onSwipedAway, label
               role="listitem"
               aria-setsize={shown.length}
               aria-posinset={item.index + 1}
-              style={{ position: 'absolute', top: 0, left: 0, width: '100%', boxSizing: 'border-box', padding: '6px 12px', transform: `translateY(${item.start}px)` }}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                boxSizing: 'border-box',
+                padding: '6px 12px',
+                transform: `translateY(${item.start}px)`,
+              }}
             >
               <Row entry={entry} card={card} swipeable={onSwipedAway !== undefined && entry.recordId !== null} onDismissed={dismissed} />
             </div>
@@ -142,7 +150,10 @@ function RowOf<C extends ListCard>({ entry, card, swipeable, onDismissed }: RowP
 
 // The card builder is a new function on every build of the list's owner, but builds the
 // same card from the same entry: rows are compared without it.
-const Row = memo(RowOf, (before, after) => before.entry === after.entry && before.swipeable === after.swipeable && before.onDismissed === after.onDismissed) as typeof RowOf;
+const Row = memo(
+  RowOf,
+  (before, after) => before.entry === after.entry && before.swipeable === after.swipeable && before.onDismissed === after.onDismissed,
+) as typeof RowOf;
 
 /**
  * The confirmation after a swipe. Only "تأكيد" archives; whatever the choice, the card
