@@ -10,6 +10,8 @@ import { MessagesFromVelmo } from './lists/messages_from_velmo';
 import { ReplyNormalMessages } from './lists/reply_normal_messages';
 import { ReplyVacationMessages } from './lists/reply_vacation_messages';
 import { MessageToggle } from './message_toggle';
+import { useUnreadCounts } from './messages/unread_counts';
+import { BadgedIcon, badgedProps } from './unread_badge';
 
 const pages = [
   { text: 'رسائل جديدة', icon: <Inbox /> },
@@ -26,6 +28,8 @@ export interface ReceivedMessagesProps {
 export function ReceivedMessages({ badge, selectedIndex, onSelectedIndexChange }: ReceivedMessagesProps) {
   // Each time the mailbox comes into view it opens on "رسائل جديدة".
   const [page, setPage] = useState(0);
+  const counts = useUnreadCounts();
+  const pageCounts = [counts.velmo, counts.replies];
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <Card elevation={1} sx={{ mx: 1, mt: 1, flexShrink: 0, borderRadius: '12px' }}>
@@ -41,9 +45,10 @@ export function ReceivedMessages({ badge, selectedIndex, onSelectedIndexChange }
               key={p.text}
               id={`received-tab-${i}`}
               aria-controls="received-tab-page"
-              icon={p.icon}
+              icon={<BadgedIcon icon={p.icon} count={pageCounts[i] ?? null} id={`received-tab-unread-${i}`} />}
               iconPosition="start"
               label={p.text}
+              {...badgedProps(p.text, pageCounts[i] ?? null, `received-tab-unread-${i}`)}
               sx={{ color: '#000', minHeight: 52, fontSize: 15, '&.Mui-selected': { color: '#000', fontWeight: 700 } }}
             />
           ))}
@@ -65,6 +70,7 @@ export function ReceivedMessages({ badge, selectedIndex, onSelectedIndexChange }
                 index={selectedIndex}
                 onChange={onSelectedIndexChange}
                 label="نوع الردود"
+                counts={[counts.replyNormal, counts.replyVacation]}
               />
               {selectedIndex === 0 ? (
                 <ReplyNormalMessages key="normal" badge={badge} />

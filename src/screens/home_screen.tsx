@@ -19,6 +19,7 @@ import { initCheck } from '../api/read';
 import { isServiceFailure } from '../api/service';
 import { myBlue } from '../config';
 import { BottomTabBar, homeTabs } from '../controls/bottom_tab_bar';
+import { unreadCounts } from '../controls/messages/unread_counts';
 import { debugPrint } from '../platform/debug';
 import { FitText, ScaleDown } from '../platform/fit';
 import { SwipeTabs } from '../platform/gestures';
@@ -91,10 +92,22 @@ export function HomeScreen() {
         setAllowanceResult(null);
       }
       setFirstName(firstWord(store.get('emplo_name')));
-      if (!signal.aborted) setLoading(false);
+      if (signal.aborted) return;
+      setLoading(false);
+      // The unread counts come after home's own steps and nothing waits for them.
+      void unreadCounts.start(currentBadge);
     };
     void start();
   }, [signal]);
+
+  // The counts follow the page's comings and goings while home stands, and go with it at sign-out.
+  useEffect(() => {
+    const unwatch = unreadCounts.watch(document);
+    return () => {
+      unwatch();
+      unreadCounts.stop();
+    };
+  }, []);
 
   // What home's menus open is fetched in a quiet moment, so no screen waits for its code when pushed.
   useEffect(() => {

@@ -6,8 +6,10 @@ import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import { Box, Card, Fab, Tab, Tabs } from '@mui/material';
 import { useState } from 'react';
 import { myBlue } from '../config';
+import { useUnreadCounts } from '../controls/messages/unread_counts';
 import { ReceivedMessages } from '../controls/received_messages';
 import { SentMessages } from '../controls/sent_messages';
+import { BadgedIcon, badgedProps } from '../controls/unread_badge';
 import { SwipeTabs } from '../platform/gestures';
 import { useNavigator } from '../platform/navigator';
 import { currentBadge } from '../sign_in_state';
@@ -26,6 +28,7 @@ export function MessagesScreen() {
   const [sentIndex, setSentIndex] = useState(0);
   const [repliesIndex, setRepliesIndex] = useState(0);
   const badge = currentBadge;
+  const { total } = useUnreadCounts();
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
@@ -44,9 +47,10 @@ export function MessagesScreen() {
                 key={m.text}
                 id={`mailbox-tab-${i}`}
                 aria-controls="mailbox-tab-page"
-                icon={m.icon}
+                icon={i === 1 ? <BadgedIcon icon={m.icon} count={total} id="mailbox-tab-unread" ring={myBlue} /> : m.icon}
                 iconPosition="start"
                 label={m.text}
+                {...(i === 1 ? badgedProps(m.text, total, 'mailbox-tab-unread') : {})}
                 sx={{ color: '#C4C4C4', minHeight: 52, fontSize: 15, '&.Mui-selected': { color: '#fff' } }}
               />
             ))}
