@@ -13,12 +13,15 @@ import type { Messenger } from '../platform/messenger';
 export const connectionFailureText = 'تعذر الاتصال بالخدمة';
 export const retryText = 'إعادة المحاولة';
 
+/** The red of the snacks that report a failure. */
+export const errorRed = '#C03228';
+
 /** Reports a failed action; an abort (the screen has gone) shows nothing. Other errors are ours: rethrown. */
 export function reportActionFailure(error: unknown, messenger: Messenger): void {
   if (!isServiceFailure(error)) throw error;
   if (error.kind === 'aborted') return;
   debugPrint(`service failure: ${error.kind}`);
-  messenger.show(snackMessage('#C03228', connectionFailureText, <ErrorIcon />));
+  messenger.show(snackMessage(errorRed, connectionFailureText, <ErrorIcon />));
 }
 
 export function ConnectionFailure({ onRetry }: { onRetry: () => void }) {

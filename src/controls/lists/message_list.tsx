@@ -1,26 +1,33 @@
 // What the five message lists share: the read with its one order of states, the
-// virtualised list of cards that can be pulled down to refresh and swiped away, and
-// the confirmation that archives a message.
+// virtualised list of cards that can be pulled down to refresh and swiped away, the
+// read marks sent behind an open message, and the confirmation that archives one.
+import ErrorIcon from '@mui/icons-material/Error';
 import { Box, Button, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { hideMessage } from '../../api/update';
-import { myBlue } from '../../config';
+import { myBlue, snackMessage } from '../../config';
 import { debugPrint } from '../../platform/debug';
 import { useDialogs } from '../../platform/dialogs';
 import { Dismissible, PullToRefresh } from '../../platform/gestures';
 import type { ReadState } from '../../platform/live';
 import { useMessenger } from '../../platform/messenger';
 import { currentBadge } from '../../sign_in_state';
-import { CARD_RADIUS } from '../list items/message_card';
-import { ReadStateView, reportActionFailure } from '../service_failure';
+import { CARD_RADIUS, type OpenMessage, OpenMessageContext, type ReadMark } from '../list items/message_card';
+import { type UnreadList, unreadCounts } from '../messages/unread_counts';
+import { errorRed, ReadStateView, reportActionFailure } from '../service_failure';
 
 export const emptyListText = 'لا توجد بيانات';
 
 export interface ListCard {
   key: number;
   recordId: number | null;
+  /** Received messages only: whether the card shows the unread marker. */
+  unread?: boolean;
 }
+
+/** What becomes of a card swiped away: archived, or back in its place. */
+export type ArchiveOutcome = 'archived' | 'kept';
 
 export interface MessageListProps<C extends ListCard> {
   list: ReadState<C[]>;
@@ -29,19 +36,47 @@ export interface MessageListProps<C extends ListCard> {
   onRefresh?: () => void;
   card: (card: C) => ReactNode;
   /**
-   * Runs with the card's id once it has been swiped away. Lists without it cannot be
-   * dragged, nor can a card whose "rec_id" gives no id to archive.
+   * Runs with the card's id once it has been swiped away; the card stays away only when
+   * it answers "archived". Lists without it cannot be dragged, nor can a card whose
+   * "rec_id" gives no id to archive.
    */
-  onSwipedAway?: (recordId: number) => void;
+  onSwipedAway?: (recordId: number) => Promise<ArchiveOutcome>;
+  /** The mark a tap on a card sends, for the lists of received messages. */
+  readMark?: ReadMark;
+  /** Which unread count this list's answers and marks keep up to date. */
+  counted?: UnreadList;
   label: string;
 }
 
-export function MessageList<C extends ListCard>({ list, getData, onRefresh, card, onSwipedAway, label }: MessageListProps<C>) {
+export function MessageList<C extends ListCard>({
+  list,
+  getData,
+  onRefresh,
+  card,
+  onSwipedAway,
+  readMark,
+  counted,
+  label,
+}: MessageListProps<C>) {
+  // Each answer is the freshest count of the list's unread messages.
+  useEffect(() => {
+    if (counted !== undefined && list.phase === 'done') unreadCounts.listRead(counted, list.value);
+  }, [counted, list]);
   return (
     // The lists' progress indicator is blue like the rest of the messages tab.
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', '& > * > .MuiCircularProgress-root': { color: myBlue } }}>
       <ReadStateView state={list} onRetry={getData} emptyText={(cards) => (cards.length === 0 ? emptyListText : null)}>
-        {(cards) => <Cards cards={cards} card={card} onRefresh={onRefresh ?? getData} onSwipedAway={onSwipedAway} label={label} />}
+        {(cards) => (
+          <Cards
+            cards={cards}
+            card={card}
+            onRefresh={onRefresh ?? getData}
+            onSwipedAway={onSwipedAway}
+            readMark={readMark}
+            counted={counted}
+            label={label}
+          />
+        )}
       </ReadStateView>
     </Box>
   );
@@ -51,7 +86,9 @@ interface CardsProps<C extends ListCard> {
   cards: C[];
   card: (card: C) => ReactNode;
   onRefresh: () => void;
-  onSwipedAway: ((recordId: number) => void) | undefined;
+  onSwipedAway: ((recordId: number) => Promise<ArchiveOutcome>) | undefined;
+  readMark: ReadMark | undefined;
+  counted: UnreadList | undefined;
   label: string;
 }
 
@@ -60,10 +97,18 @@ const END_ROOM = 88;
 
 // Mounted afresh for every answer (the progress indicator stands between two), so the
 // cards swiped away and the scroll position start over with each load.
-function Cards<C extends ListCard>({ cards, card, onRefresh, onSwipedAway, label }: CardsProps<C>) {
+function Cards<C extends ListCard>({ cards, card, onRefresh, onSwipedAway, readMark, counted, label }: CardsProps<C>) {
   const scroller = useRef<HTMLDivElement>(null);
+  const messenger = useMessenger();
+  // Cards swiped away, until their archive is settled; those put back, with the side they left by.
   const [gone, setGone] = useState<ReadonlySet<number>>(() => new Set());
-  const shown = useMemo(() => cards.filter((c) => !gone.has(c.key)), [cards, gone]);
+  const [returning, setReturning] = useState<ReadonlyMap<number, number>>(() => new Map());
+  // Cards whose read mark the service accepted: their marker goes.
+  const [read, setRead] = useState<ReadonlySet<number>>(() => new Set());
+  const shown = useMemo(
+    () => cards.filter((c) => !gone.has(c.key)).map((c) => (c.unread === true && read.has(c.key) ? { ...c, unread: false } : c)),
+    [cards, gone, read],
+  );
   const atEnd = useRef(false);
 
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser's own re-renders drive this list; nothing memoises its result
@@ -86,50 +131,92 @@ function Cards<C extends ListCard>({ cards, card, onRefresh, onSwipedAway, label
 
   // One callback for every row, so that a row whose entry has not changed is not built
   // again when the list changes around it (a card swiped away, a scroll).
-  const latest = useRef({ onSwipedAway });
+  const latest = useRef({ onSwipedAway, readMark, counted, messenger });
   useEffect(() => {
-    latest.current = { onSwipedAway };
+    latest.current = { onSwipedAway, readMark, counted, messenger };
   });
-  const dismissed = useCallback((entry: ListCard) => {
+  const dismissed = useCallback((entry: ListCard, direction: number) => {
     // A keyboard or a screen reader was on this card: keep its place in the list
     // rather than dropping it on the page, also for the dialog to return to.
     const list = scroller.current;
     if (list && document.activeElement !== list && list.contains(document.activeElement)) list.focus();
     setGone((before) => new Set(before).add(entry.key));
-    if (entry.recordId !== null) latest.current.onSwipedAway?.(entry.recordId);
+    const { onSwipedAway: archive, counted: count } = latest.current;
+    const id = entry.recordId;
+    if (id === null || !archive) return;
+    void archive(id).then((outcome) => {
+      if (outcome === 'archived') {
+        if (count !== undefined) unreadCounts.archived(count, id);
+        return;
+      }
+      // Not archived: the card goes back where it was, so the list never claims otherwise.
+      setReturning((before) => new Map(before).set(entry.key, direction));
+      setGone((before) => {
+        const after = new Set(before);
+        after.delete(entry.key);
+        return after;
+      });
+    });
+  }, []);
+
+  // The dialog opens at once; the mark goes behind it, once per card while it is on its way.
+  // It is the employee's act, so it is not dropped when the list leaves the screen.
+  const outstanding = useRef(new Set<number>());
+  const open = useCallback<OpenMessage>((entry, show) => {
+    show();
+    const { readMark: mark, counted: count } = latest.current;
+    const id = entry.recordId;
+    if (!mark || id === null || outstanding.current.has(entry.key)) return;
+    outstanding.current.add(entry.key);
+    mark(currentBadge, id)
+      .then((answer) => {
+        if (answer !== '200') return;
+        setRead((before) => new Set(before).add(entry.key));
+        if (count !== undefined) unreadCounts.markedRead(count, id);
+      })
+      .catch((error: unknown) => reportActionFailure(error, latest.current.messenger))
+      .finally(() => outstanding.current.delete(entry.key));
   }, []);
 
   return (
-    <PullToRefresh onRefresh={onRefresh} scrollRef={scroller} onScroll={onScroll} label={label}>
-      <Box role="list" sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const entry = shown[item.index];
-          if (!entry) return null;
-          return (
-            // Inline styles: the rows move on every scroll, and a style class per position is waste.
-            <div
-              key={item.key}
-              ref={virtualizer.measureElement}
-              data-index={item.index}
-              role="listitem"
-              aria-setsize={shown.length}
-              aria-posinset={item.index + 1}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                boxSizing: 'border-box',
-                padding: '6px 12px',
-                transform: `translateY(${item.start}px)`,
-              }}
-            >
-              <Row entry={entry} card={card} swipeable={onSwipedAway !== undefined && entry.recordId !== null} onDismissed={dismissed} />
-            </div>
-          );
-        })}
-      </Box>
-    </PullToRefresh>
+    <OpenMessageContext.Provider value={open}>
+      <PullToRefresh onRefresh={onRefresh} scrollRef={scroller} onScroll={onScroll} label={label}>
+        <Box role="list" sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((item) => {
+            const entry = shown[item.index];
+            if (!entry) return null;
+            return (
+              // Inline styles: the rows move on every scroll, and a style class per position is waste.
+              <div
+                key={item.key}
+                ref={virtualizer.measureElement}
+                data-index={item.index}
+                role="listitem"
+                aria-setsize={shown.length}
+                aria-posinset={item.index + 1}
+                style={{
+                  position: 'absolute',
+                  top: 0,
+                  left: 0,
+                  width: '100%',
+                  boxSizing: 'border-box',
+                  padding: '6px 12px',
+                  transform: `translateY(${item.start}px)`,
+                }}
+              >
+                <Row
+                  entry={entry}
+                  card={card}
+                  swipeable={onSwipedAway !== undefined && entry.recordId !== null}
+                  returning={returning.get(entry.key)}
+                  onDismissed={dismissed}
+                />
+              </div>
+            );
+          })}
+        </Box>
+      </PullToRefresh>
+    </OpenMessageContext.Provider>
   );
 }
 
@@ -137,12 +224,19 @@ interface RowProps<C extends ListCard> {
   entry: C;
   card: (card: C) => ReactNode;
   swipeable: boolean;
-  onDismissed: (entry: C) => void;
+  /** Set for a card put back after a swipe: the side it comes back from. */
+  returning: number | undefined;
+  onDismissed: (entry: C, direction: number) => void;
 }
 
-function RowOf<C extends ListCard>({ entry, card, swipeable, onDismissed }: RowProps<C>) {
+function RowOf<C extends ListCard>({ entry, card, swipeable, returning, onDismissed }: RowProps<C>) {
   return (
-    <Dismissible enabled={swipeable} radius={`${CARD_RADIUS}px`} onDismissed={() => onDismissed(entry)}>
+    <Dismissible
+      enabled={swipeable}
+      radius={`${CARD_RADIUS}px`}
+      returning={returning}
+      onDismissed={(direction) => onDismissed(entry, direction)}
+    >
       {card(entry)}
     </Dismissible>
   );
@@ -152,16 +246,20 @@ function RowOf<C extends ListCard>({ entry, card, swipeable, onDismissed }: RowP
 // same card from the same entry: rows are compared without it.
 const Row = memo(
   RowOf,
-  (before, after) => before.entry === after.entry && before.swipeable === after.swipeable && before.onDismissed === after.onDismissed,
+  (before, after) =>
+    before.entry === after.entry &&
+    before.swipeable === after.swipeable &&
+    before.returning === after.returning &&
+    before.onDismissed === after.onDismissed,
 ) as typeof RowOf;
 
 /**
- * The confirmation after a swipe. Only "تأكيد" archives; whatever the choice, the card
- * stays out of view until the list is next loaded, when the service's answer decides.
- * The archive is the employee's decision, so it is not dropped when the list leaves
- * the screen meanwhile.
+ * The confirmation after a swipe. Only "تأكيد" archives, and only an accepted archive
+ * keeps the card away: "الغاء", a dismissed prompt, a refusal or no connection put it
+ * back, the last two with a red snack saying why. The archive is the employee's
+ * decision, so it is not dropped when the list leaves the screen meanwhile.
  */
-export function useArchivePrompt(): (recordId: number) => Promise<void> {
+export function useArchivePrompt(): (recordId: number) => Promise<ArchiveOutcome> {
   const dialogs = useDialogs();
   const messenger = useMessenger();
   return async (recordId) => {
@@ -184,12 +282,17 @@ export function useArchivePrompt(): (recordId: number) => Promise<void> {
       ),
       { label: 'ارشفة' },
     );
-    if (confirmed !== true) return;
+    if (confirmed !== true) return 'kept';
     try {
-      await hideMessage(currentBadge, recordId);
+      const answer = await hideMessage(currentBadge, recordId);
       debugPrint('Action confirmed');
+      if (answer === '200') return 'archived';
+      messenger.show(snackMessage(errorRed, notArchivedText, <ErrorIcon />));
     } catch (error) {
       reportActionFailure(error, messenger);
     }
+    return 'kept';
   };
 }
+
+export const notArchivedText = 'لم تتم ارشفة الرسالة';

@@ -1,6 +1,7 @@
 // The messages the organisation sent of its own accord: the page "رسائل جديدة".
 import { getMessagesFromVelmo } from '../../api/read';
 import type { CallOptions } from '../../api/service';
+import { employee_read_message_from_velmo } from '../../api/update';
 import { useRead } from '../../platform/live';
 import { SingleMessageFromVelmo } from '../list items/single_message_from_velmo';
 import { type VelmoMessage, velmoMessage } from '../message_values';
@@ -16,7 +17,7 @@ export function MessagesFromVelmo({ badge }: { badge: string | null }) {
   const [messagesList, load] = useRead(getData);
 
   function _showConfirmationPrompt(recordId: number) {
-    void archive(recordId);
+    return archive(recordId);
   }
 
   return (
@@ -26,6 +27,8 @@ export function MessagesFromVelmo({ badge }: { badge: string | null }) {
       label="رسائل جديدة"
       card={(message) => <SingleMessageFromVelmo message={message} />}
       onSwipedAway={_showConfirmationPrompt}
+      readMark={employee_read_message_from_velmo}
+      counted="velmo"
     />
   );
 }

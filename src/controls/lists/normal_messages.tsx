@@ -19,7 +19,7 @@ export function NormalMessages({ badge }: { badge: string | null }) {
   const [NormalList, load] = useRead(getData);
 
   function _showConfirmationPrompt(recordId: number) {
-    void archive(recordId);
+    return archive(recordId);
   }
 
   return (

@@ -1,6 +1,7 @@
 // The organisation's replies to the employee's general messages.
 import { getReplyNormalMessages } from '../../api/read';
 import type { CallOptions } from '../../api/service';
+import { employee_read_message } from '../../api/update';
 import { useRead } from '../../platform/live';
 import { SingleReplyNormalMessages } from '../list items/single_reply_normal_messages';
 import { type ReplyNormalMessage, replyNormalMessage } from '../message_values';
@@ -16,7 +17,7 @@ export function ReplyNormalMessages({ badge }: { badge: string | null }) {
   const [vacationList, load] = useRead(getData);
 
   function _showConfirmationPrompt(recordId: number) {
-    void archive(recordId);
+    return archive(recordId);
   }
 
   return (
@@ -26,6 +27,8 @@ export function ReplyNormalMessages({ badge }: { badge: string | null }) {
       label="ردود الرسائل العامة"
       card={(message) => <SingleReplyNormalMessages message={message} />}
       onSwipedAway={_showConfirmationPrompt}
+      readMark={employee_read_message}
+      counted="replyNormal"
     />
   );
 }

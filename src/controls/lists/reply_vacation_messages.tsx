@@ -1,6 +1,7 @@
 // The organisation's replies to the employee's leave requests.
 import { getReplyVacationMessages } from '../../api/read';
 import type { CallOptions } from '../../api/service';
+import { employee_read_message } from '../../api/update';
 import { debugPrint, debugPrintJson } from '../../platform/debug';
 import { useRead } from '../../platform/live';
 import { SingleReplyVacationMessage } from '../list items/single_reply_vacation_message';
@@ -19,7 +20,7 @@ export function ReplyVacationMessages({ badge }: { badge: string | null }) {
   const [vacationList, load] = useRead(getData);
 
   function _showConfirmationPrompt(recordId: number) {
-    void archive(recordId);
+    return archive(recordId);
   }
 
   return (
@@ -29,6 +30,8 @@ export function ReplyVacationMessages({ badge }: { badge: string | null }) {
       label="ردود طلبات الاجازة"
       card={(message) => <SingleReplyVacationMessage message={message} />}
       onSwipedAway={_showConfirmationPrompt}
+      readMark={employee_read_message}
+      counted="replyVacation"
     />
   );
 }

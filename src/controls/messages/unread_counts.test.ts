@@ -152,14 +152,18 @@ describe('what the employee does', () => {
   it('a list read on screen replaces its count from its own answer', async () => {
     const store = await started();
     store.listRead('velmo', [
-      { rec_id: '1', unread: true },
-      { rec_id: '2', unread: false },
+      { recordId: 1, unread: true },
+      { recordId: 2, unread: false },
     ]);
     expect(counts(store)).toMatchObject({ velmo: 1, total: 4 });
     store.listRead('replyVacation', []);
     expect(counts(store)).toMatchObject({ replyVacation: 0, replies: 1, total: 2 });
-    store.listRead('replyNormal', null);
-    expect(counts(store)).toMatchObject({ replyNormal: null, replies: 0, total: 1 });
+    // Two cards without an id count apart.
+    store.listRead('replyNormal', [
+      { recordId: null, unread: true },
+      { recordId: null, unread: true },
+    ]);
+    expect(counts(store)).toMatchObject({ replyNormal: 2, replies: 2, total: 3 });
     expect(posted).toHaveLength(3);
   });
 
@@ -206,7 +210,7 @@ describe('what the employee does', () => {
     const store = new UnreadCounts();
     const done = store.start('1001');
     await late.arrived;
-    store.listRead('velmo', [{ rec_id: '1', unread: true }]);
+    store.listRead('velmo', [{ recordId: 1, unread: true }]);
     late.release();
     await done;
     expect(counts(store)).toMatchObject({ velmo: 1, total: 4 });
@@ -222,7 +226,7 @@ describe('what the employee does', () => {
     store.stop();
     late.release();
     await done;
-    store.listRead('velmo', [{ rec_id: '1', unread: true }]);
+    store.listRead('velmo', [{ recordId: 1, unread: true }]);
     store.markedRead('velmo', 1);
     expect(counts(store)).toEqual({ velmo: null, replyNormal: null, replyVacation: null, replies: null, total: null });
   });

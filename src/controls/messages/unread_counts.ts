@@ -50,12 +50,24 @@ function keyOf(id: number | null, index: number): string {
   return id === null ? `#${index}` : String(id);
 }
 
-function unreadKeys(records: readonly Json[]): Set<string> {
+/** What a count needs of a message; the cards of a list carry the same. */
+export interface UnreadEntry {
+  recordId: number | null;
+  unread?: boolean;
+}
+
+function entriesOf(records: readonly Json[]): UnreadEntry[] {
+  return records.map((record) =>
+    typeof record === 'object' && record !== null && !Array.isArray(record)
+      ? { recordId: recordId(record.rec_id), unread: record.unread === true }
+      : { recordId: null, unread: false },
+  );
+}
+
+function unreadKeys(entries: readonly UnreadEntry[]): Set<string> {
   const keys = new Set<string>();
-  records.forEach((record, index) => {
-    if (typeof record === 'object' && record !== null && !Array.isArray(record) && record.unread === true) {
-      keys.add(keyOf(recordId(record.rec_id), index));
-    }
+  entries.forEach((entry, index) => {
+    if (entry.unread === true) keys.add(keyOf(entry.recordId, index));
   });
   return keys;
 }
@@ -137,15 +149,15 @@ export class UnreadCounts {
           if (error.kind !== 'aborted') debugPrint(`unread counts: ${error.kind}`);
           records = null;
         }
-        if (!running.signal.aborted) this.#apply(list, records, startedAt);
+        if (!running.signal.aborted) this.#apply(list, records && entriesOf(records), startedAt);
       }),
     ).then(() => undefined);
   }
 
-  /** A list on screen was read: its answer is the freshest count there is. */
-  listRead(list: UnreadList, records: readonly Json[] | null): void {
+  /** A list on screen was read: its cards are the freshest count there is. */
+  listRead(list: UnreadList, entries: readonly UnreadEntry[]): void {
     if (this.#running === null) return;
-    this.#apply(list, records, ++this.#clock);
+    this.#apply(list, entries, ++this.#clock);
   }
 
   /** The service accepted a read mark for this message. */
@@ -186,15 +198,15 @@ export class UnreadCounts {
     return state;
   }
 
-  #apply(list: UnreadList, records: readonly Json[] | null, startedAt: number): void {
+  #apply(list: UnreadList, entries: readonly UnreadEntry[] | null, startedAt: number): void {
     const state = this.#state(list);
     // A read started after this one has answered already.
     if (state.readAt > startedAt) return;
     state.readAt = startedAt;
-    if (records === null) {
+    if (entries === null) {
       state.unread = null;
     } else {
-      const unread = unreadKeys(records);
+      const unread = unreadKeys(entries);
       for (const [key, at] of state.settled) {
         if (at > startedAt) unread.delete(key);
         else state.settled.delete(key);
