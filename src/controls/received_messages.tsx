@@ -45,7 +45,7 @@ export function ReceivedMessages({ badge, selectedIndex, onSelectedIndexChange }
               key={p.text}
               id={`received-tab-${i}`}
               aria-controls="received-tab-page"
-              icon={<BadgedIcon icon={p.icon} count={pageCounts[i] ?? null} id={`received-tab-unread-${i}`} />}
+              icon={<BadgedIcon icon={p.icon} count={pageCounts[i] ?? null} id={`received-tab-unread-${i}`} corner="start" />}
               iconPosition="start"
               label={p.text}
               {...badgedProps(p.text, pageCounts[i] ?? null, `received-tab-unread-${i}`)}

@@ -48,9 +48,11 @@ export interface UnreadBadgeProps {
   overIcon?: boolean;
   /** The colour of the thin ring that parts a badge over an icon from what lies under it. */
   ring?: string;
+  /** Which top corner of the icon: the end one, or the start one when a label follows the icon. */
+  corner?: 'start' | 'end';
 }
 
-export function UnreadBadge({ count, id, overIcon = false, ring = 'common.white' }: UnreadBadgeProps) {
+export function UnreadBadge({ count, id, overIcon = false, ring = 'common.white', corner = 'end' }: UnreadBadgeProps) {
   const text = badgeText(count);
   if (text === null || count === null) return null;
   const name = unreadName(count);
@@ -82,7 +84,13 @@ export function UnreadBadge({ count, id, overIcon = false, ring = 'common.white'
           pointerEvents: 'none',
         },
         overIcon
-          ? { position: 'absolute', top: -6, insetInlineEnd: -12, outline: '2px solid', outlineColor: ring }
+          ? {
+              position: 'absolute',
+              top: -6,
+              [corner === 'end' ? 'insetInlineEnd' : 'insetInlineStart']: -12,
+              outline: '2px solid',
+              outlineColor: ring,
+            }
           : { marginInlineStart: '6px', flexShrink: 0 },
       ]}
     >
@@ -96,11 +104,23 @@ export function UnreadBadge({ count, id, overIcon = false, ring = 'common.white'
 }
 
 /** An icon with a badge over its top corner. */
-export function BadgedIcon({ icon, count, id, ring }: { icon: ReactNode; count: number | null; id: string; ring?: string }) {
+export function BadgedIcon({
+  icon,
+  count,
+  id,
+  ring,
+  corner,
+}: {
+  icon: ReactNode;
+  count: number | null;
+  id: string;
+  ring?: string;
+  corner?: 'start' | 'end';
+}) {
   return (
     <Box component="span" sx={{ position: 'relative', display: 'inline-flex' }}>
       {icon}
-      <UnreadBadge count={count} id={id} overIcon ring={ring} />
+      <UnreadBadge count={count} id={id} overIcon ring={ring} corner={corner} />
     </Box>
   );
 }

@@ -47,7 +47,7 @@ export function MessagesScreen() {
                 key={m.text}
                 id={`mailbox-tab-${i}`}
                 aria-controls="mailbox-tab-page"
-                icon={i === 1 ? <BadgedIcon icon={m.icon} count={total} id="mailbox-tab-unread" ring={myBlue} /> : m.icon}
+                icon={i === 1 ? <BadgedIcon icon={m.icon} count={total} id="mailbox-tab-unread" ring={myBlue} corner="start" /> : m.icon}
                 iconPosition="start"
                 label={m.text}
                 {...(i === 1 ? badgedProps(m.text, total, 'mailbox-tab-unread') : {})}
