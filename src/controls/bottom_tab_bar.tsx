@@ -3,7 +3,7 @@ import Message from '@mui/icons-material/Message';
 import Money from '@mui/icons-material/Money';
 import Person from '@mui/icons-material/Person';
 import { Card, Tab, Tabs } from '@mui/material';
-import { myBlue } from '../config';
+import { lightGrey, myBlue, white } from '../theme/palette';
 import { useUnreadCounts } from './messages/unread_counts';
 import { BadgedIcon, badgedProps } from './unread_badge';
 
@@ -26,7 +26,7 @@ export function BottomTabBar({ value, onChange }: BottomTabBarProps) {
     <Card
       component="nav"
       elevation={6}
-      sx={{ bgcolor: myBlue, borderRadius: '20px 20px 0 0', pb: 'env(safe-area-inset-bottom)', flexShrink: 0 }}
+      sx={{ bgcolor: 'primary.main', borderRadius: '20px 20px 0 0', pb: 'env(safe-area-inset-bottom)', flexShrink: 0 }}
     >
       <Tabs
         value={value}
@@ -44,7 +44,7 @@ export function BottomTabBar({ value, onChange }: BottomTabBarProps) {
             icon={i === 1 ? <BadgedIcon icon={tab.icon} count={total} id="home-tab-unread" ring={myBlue} /> : tab.icon}
             label={tab.text}
             {...(i === 1 ? badgedProps(tab.text, total, 'home-tab-unread') : {})}
-            sx={{ color: '#C4C4C4', minHeight: 64, fontSize: 14, '&.Mui-selected': { color: '#fff' } }}
+            sx={{ color: lightGrey, minHeight: 64, fontSize: 14, '&.Mui-selected': { color: white } }}
           />
         ))}
       </Tabs>

@@ -3,6 +3,7 @@
 import { Box, ButtonBase } from '@mui/material';
 import { useId } from 'react';
 import { badgedProps, UnreadBadge } from './unread_badge';
+import { black, toggleTrack, white } from '../theme/palette';
 
 export interface MessageToggleProps {
   labels: readonly [string, string];
@@ -23,7 +24,7 @@ export function MessageToggle({ labels, index, onChange, label, counts }: Messag
       sx={{
         position: 'relative',
         display: 'flex',
-        bgcolor: '#E0E0E0',
+        bgcolor: toggleTrack,
         borderRadius: '12px',
         p: '4px',
         mx: 2,
@@ -40,7 +41,7 @@ export function MessageToggle({ labels, index, onChange, label, counts }: Messag
           bottom: 4,
           width: 'calc(50% - 4px)',
           insetInlineStart: index === 0 ? '4px' : '50%',
-          bgcolor: '#fff',
+          bgcolor: white,
           borderRadius: '9px',
           boxShadow: 1,
           transition: 'inset-inline-start 200ms ease-out',
@@ -59,7 +60,7 @@ export function MessageToggle({ labels, index, onChange, label, counts }: Messag
             position: 'relative',
             minHeight: 40,
             borderRadius: '9px',
-            color: '#000',
+            color: black,
             fontSize: 15,
             fontWeight: i === index ? 700 : 400,
           }}

@@ -3,7 +3,7 @@
 // is described by the badge, so a screen reader says "الواردة" and then the count.
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
-import { myOrange } from '../config';
+import { myOrange, white } from '../theme/palette';
 
 /** What the badge shows: nothing for no count or none unread, "99+" past 99. */
 export function badgeText(count: number | null): string | null {
@@ -52,7 +52,7 @@ export interface UnreadBadgeProps {
   corner?: 'start' | 'end';
 }
 
-export function UnreadBadge({ count, id, overIcon = false, ring = 'common.white', corner = 'end' }: UnreadBadgeProps) {
+export function UnreadBadge({ count, id, overIcon = false, ring = white, corner = 'end' }: UnreadBadgeProps) {
   const text = badgeText(count);
   if (text === null || count === null) return null;
   const name = unreadName(count);
@@ -74,7 +74,7 @@ export function UnreadBadge({ count, id, overIcon = false, ring = 'common.white'
           px: '5px',
           borderRadius: '9px',
           bgcolor: myOrange,
-          color: 'common.white',
+          color: white,
           fontSize: 11,
           fontWeight: 700,
           lineHeight: 1,

@@ -5,12 +5,12 @@ import Email from '@mui/icons-material/Email';
 import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import { Box, Card, Fab, Tab, Tabs } from '@mui/material';
 import { useState } from 'react';
-import { myBlue } from '../config';
 import { useUnreadCounts } from '../controls/messages/unread_counts';
 import { ReceivedMessages } from '../controls/received_messages';
 import { SentMessages } from '../controls/sent_messages';
 import { BadgedIcon, badgedProps } from '../controls/unread_badge';
-import { SwipeTabs } from '../platform/gestures';
+import { SwipeTabs } from '../platform/gestures/swipe_tabs';
+import { lightGrey, myBlue, white } from '../theme/palette';
 import { useNavigator } from '../platform/navigator';
 import { currentBadge } from '../sign_in_state';
 import { CreateMessageScreen } from './lazy';
@@ -34,7 +34,7 @@ export function MessagesScreen() {
     <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
       {/* On a screen too short for a list the whole page scrolls instead. */}
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-        <Card elevation={2} sx={{ bgcolor: myBlue, mx: 1, mt: 1, flexShrink: 0, borderRadius: '12px' }}>
+        <Card elevation={2} sx={{ bgcolor: 'primary.main', mx: 1, mt: 1, flexShrink: 0, borderRadius: '12px' }}>
           <Tabs
             value={tab}
             onChange={(_event, index: number) => setTab(index)}
@@ -51,7 +51,7 @@ export function MessagesScreen() {
                 iconPosition="start"
                 label={m.text}
                 {...(i === 1 ? badgedProps(m.text, total, 'mailbox-tab-unread') : {})}
-                sx={{ color: '#C4C4C4', minHeight: 52, fontSize: 15, '&.Mui-selected': { color: '#fff' } }}
+                sx={{ color: lightGrey, minHeight: 52, fontSize: 15, '&.Mui-selected': { color: white } }}
               />
             ))}
           </Tabs>
@@ -73,8 +73,9 @@ export function MessagesScreen() {
       </Box>
       <Fab
         aria-label="رسالة جديدة"
+        color="primary"
         onClick={() => navigator.push(<CreateMessageScreen />)}
-        sx={{ position: 'absolute', bottom: 16, insetInlineEnd: 16, bgcolor: myBlue, color: '#fff', '&:hover': { bgcolor: myBlue } }}
+        sx={{ position: 'absolute', bottom: 16, insetInlineEnd: 16, '&:hover': { bgcolor: 'primary.main' } }}
       >
         <Add />
       </Fab>

@@ -8,12 +8,11 @@ import { Box, Card, CardActionArea, IconButton, Typography } from '@mui/material
 import type { ReactNode } from 'react';
 import { createContext, startTransition, useContext } from 'react';
 import type { CallOptions } from '../../api/service';
-import { myBlue, myOrange } from '../../config';
+import { black, grey, myOrange } from '../../theme/palette';
 import { FitText } from '../../platform/fit';
-import { useDismiss } from '../../platform/gestures';
+import { useDismiss } from '../../platform/gestures/dismissible';
 
 export const CARD_RADIUS = 12;
-export const grey = '#757575';
 
 /**
  * The card every message sits on; a tappable one is one flat button that tints blue
@@ -35,8 +34,8 @@ export function MessageCard({ children, onTap }: { children: ReactNode; onTap?: 
             flex: 1,
             minWidth: 0,
             display: 'flex',
-            '& .MuiTouchRipple-root': { color: myBlue },
-            '& .MuiCardActionArea-focusHighlight': { bgcolor: myBlue },
+            '& .MuiTouchRipple-root': { color: 'primary.main' },
+            '& .MuiCardActionArea-focusHighlight': { bgcolor: 'primary.main' },
           }}
         >
           {row}
@@ -94,7 +93,7 @@ export function ShowButton({ onTap }: { onTap: () => void }) {
 }
 
 /** One line of bold text, cut with an ellipsis when it is too long. */
-export function FirstLine({ children, color = '#000' }: { children: ReactNode; color?: string }) {
+export function FirstLine({ children, color = black }: { children: ReactNode; color?: string }) {
   return (
     <Typography sx={{ fontWeight: 700, fontSize: 15, color, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
       {children}
@@ -115,7 +114,7 @@ export function DialogText({ children, small = false, justify = true }: { childr
     <Typography
       sx={{
         fontSize: small ? 14 : 16,
-        color: small ? grey : '#000',
+        color: small ? grey : black,
         textAlign: justify ? 'justify' : 'start',
         whiteSpace: 'pre-wrap',
         overflowWrap: 'anywhere',

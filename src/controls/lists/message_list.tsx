@@ -6,16 +6,18 @@ import { Box, Button, DialogActions, DialogContent, DialogContentText, DialogTit
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { hideMessage } from '../../api/update';
-import { myBlue, snackMessage } from '../../config';
+import { black, darkRed } from '../../theme/palette';
+import { snackMessage } from '../snack';
 import { debugPrint } from '../../platform/debug';
 import { useDialogs } from '../../platform/dialogs';
-import { Dismissible, PullToRefresh } from '../../platform/gestures';
+import { Dismissible } from '../../platform/gestures/dismissible';
+import { PullToRefresh } from '../../platform/gestures/pull_to_refresh';
 import type { ReadState } from '../../platform/live';
 import { useMessenger } from '../../platform/messenger';
 import { currentBadge } from '../../sign_in_state';
 import { CARD_RADIUS, type OpenMessage, OpenMessageContext, type ReadMark } from '../list items/message_card';
 import { type UnreadList, unreadCounts } from '../messages/unread_counts';
-import { errorRed, ReadStateView, reportActionFailure } from '../service_failure';
+import { ReadStateView, reportActionFailure } from '../service_failure';
 
 export const emptyListText = 'لا توجد بيانات';
 
@@ -64,7 +66,7 @@ export function MessageList<C extends ListCard>({
   }, [counted, list]);
   return (
     // The lists' progress indicator is blue like the rest of the messages tab.
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', '& > * > .MuiCircularProgress-root': { color: myBlue } }}>
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <ReadStateView state={list} onRetry={getData} emptyText={(cards) => (cards.length === 0 ? emptyListText : null)}>
         {(cards) => (
           <Cards
@@ -91,6 +93,9 @@ interface CardsProps<C extends ListCard> {
   counted: UnreadList | undefined;
   label: string;
 }
+
+/** Longer than a card takes to come back into its place. */
+const RETURN_MS = 1000;
 
 /** Room under the last card, so the floating add button never covers it. */
 const END_ROOM = 88;
@@ -151,6 +156,14 @@ function Cards<C extends ListCard>({ cards, card, onRefresh, onSwipedAway, readM
       }
       // Not archived: the card goes back where it was, so the list never claims otherwise.
       setReturning((before) => new Map(before).set(entry.key, direction));
+      // Once back, it is an entry like the others: scrolled away and back, it does not slide in again.
+      setTimeout(() => {
+        setReturning((before) => {
+          const after = new Map(before);
+          after.delete(entry.key);
+          return after;
+        });
+      }, RETURN_MS);
       setGone((before) => {
         const after = new Set(before);
         after.delete(entry.key);
@@ -268,13 +281,13 @@ export function useArchivePrompt(): (recordId: number) => Promise<ArchiveOutcome
         <>
           <DialogTitle>ارشفة</DialogTitle>
           <DialogContent>
-            <DialogContentText sx={{ color: '#000' }}>سيتم ارشفة هذه الرسالة، هل انت متأكد؟</DialogContentText>
+            <DialogContentText sx={{ color: black }}>سيتم ارشفة هذه الرسالة، هل انت متأكد؟</DialogContentText>
           </DialogContent>
           <DialogActions>
-            <Button onClick={() => close(false)} sx={{ color: myBlue, minHeight: 44 }}>
+            <Button onClick={() => close(false)} sx={{ minHeight: 44 }}>
               الغاء
             </Button>
-            <Button onClick={() => close(true)} sx={{ color: myBlue, minHeight: 44 }}>
+            <Button onClick={() => close(true)} sx={{ minHeight: 44 }}>
               تأكيد
             </Button>
           </DialogActions>
@@ -287,7 +300,7 @@ export function useArchivePrompt(): (recordId: number) => Promise<ArchiveOutcome
       const answer = await hideMessage(currentBadge, recordId);
       debugPrint('Action confirmed');
       if (answer === '200') return 'archived';
-      messenger.show(snackMessage(errorRed, notArchivedText, <ErrorIcon />));
+      messenger.show(snackMessage(darkRed, notArchivedText, <ErrorIcon />));
     } catch (error) {
       reportActionFailure(error, messenger);
     }

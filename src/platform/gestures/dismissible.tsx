@@ -1,20 +1,12 @@
-// The three gestures of the app: swipeable tab pages, pull to refresh and swipe to
-// dismiss, all on one gesture library.
-//
-// Swipeable tab pages. Only the selected page is mounted (a page is created when it
-// comes into view and discarded when it leaves); a horizontal drag moves it with the
-// finger and, past a third of the width or with a flick, selects the neighbour.
+// Swipe to dismiss: an entry dragged sideways off its list.
 import Archive from '@mui/icons-material/Archive';
-import { Box, CircularProgress, type SxProps, type Theme } from '@mui/material';
+import { Box } from '@mui/material';
 import { useDrag } from '@use-gesture/react';
 import {
   createContext,
   type KeyboardEvent,
-  type MouseEvent,
   type PointerEvent,
   type ReactNode,
-  type RefObject,
-  type UIEvent,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -22,208 +14,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { myBlue, toolkitRed } from '../config';
-import { sxList } from './sx';
-
-export interface SwipeTabsProps {
-  index: number;
-  count: number;
-  onIndexChange: (index: number) => void;
-  children: ReactNode;
-  /** Nested tabs keep their swipes to themselves instead of also moving the outer tabs. */
-  nested?: boolean;
-  sx?: SxProps<Theme>;
-  label?: string;
-}
-
-function isRtl(element: Element | null): boolean {
-  return element !== null && getComputedStyle(element).direction === 'rtl';
-}
-
-export function SwipeTabs({ index, count, onIndexChange, children, nested = false, sx, label }: SwipeTabsProps) {
-  const box = useRef<HTMLDivElement>(null);
-  const [offset, setOffset] = useState(0);
-  const [dragging, setDragging] = useState(false);
-
-  const bind = useDrag(
-    ({ active, movement: [mx], velocity: [vx], direction: [dx] }) => {
-      // In a right-to-left layout the next page lies to the left: dragging right reveals it.
-      const forward = isRtl(box.current) ? 1 : -1;
-      const step = Math.sign(mx) * forward;
-      const target = index + step;
-      const canMove = step !== 0 && target >= 0 && target < count;
-      if (active) {
-        setDragging(true);
-        // Resist at the ends so the page does not slide into nothing.
-        setOffset(canMove ? mx : mx / 4);
-        return;
-      }
-      setDragging(false);
-      setOffset(0);
-      const width = box.current?.clientWidth ?? 1;
-      const flick = vx > 0.5 && Math.sign(dx) === Math.sign(mx);
-      if (canMove && (Math.abs(mx) > width / 3 || flick)) onIndexChange(target);
-    },
-    { axis: 'x', filterTaps: true },
-  );
-
-  const handlers = bind();
-  // Whether this gesture reached us: a nested swiper (or a dismissible entry) inside
-  // keeps its pointerdown to itself, and our tap filter would then judge the click
-  // by the previous gesture and swallow it.
-  const ownGesture = useRef(false);
-  return (
-    <Box
-      ref={box}
-      {...handlers}
-      onPointerDownCapture={() => {
-        ownGesture.current = false;
-      }}
-      onPointerDown={(event: PointerEvent<HTMLDivElement>) => {
-        ownGesture.current = true;
-        handlers.onPointerDown?.(event);
-        if (nested) event.stopPropagation();
-      }}
-      onClickCapture={(event: MouseEvent<HTMLDivElement>) => {
-        if (ownGesture.current) handlers.onClickCapture?.(event);
-      }}
-      role="region"
-      aria-label={label}
-      sx={[{ flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'pan-y', position: 'relative' }, ...sxList(sx)]}
-    >
-      <Box
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          transition: dragging ? 'none' : 'transform 200ms ease-out',
-          '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
-        }}
-        // Inline: the right-to-left rewriting of styles would mirror translateX against
-        // the finger, and a class per frame of a drag is waste.
-        style={offset !== 0 ? { transform: `translateX(${offset}px)` } : undefined}
-      >
-        {children}
-      </Box>
-    </Box>
-  );
-}
-
-// ---------------------------------------------------------------------------------
-// Pull to refresh
-
-/** How far the indicator must travel (after resistance) for a release to refresh. */
-const PULL_TRIGGER = 64;
-const PULL_MAX = 120;
-
-export interface PullToRefreshProps {
-  onRefresh: () => void;
-  children: ReactNode;
-  /** The scrolling element, for a virtualiser that needs it. */
-  scrollRef?: RefObject<HTMLDivElement | null>;
-  onScroll?: (element: HTMLDivElement) => void;
-  label?: string;
-  sx?: SxProps<Theme>;
-}
-
-/**
- * A scrolling area that a downward pull from its top refreshes. It fills the height it
- * is given, so a short list can be pulled anywhere in its area. Touch events rather
- * than pointer events: the browser owns vertical pans (touch-action pan-y for the
- * horizontal swipers inside), and would cancel a pointer drag as soon as it took one.
- */
-export function PullToRefresh({ onRefresh, children, scrollRef, onScroll, label, sx }: PullToRefreshProps) {
-  const own = useRef<HTMLDivElement>(null);
-  const scroller = scrollRef ?? own;
-  const [pull, setPull] = useState(0);
-
-  useDrag(
-    ({ first, active, movement: [mx, my], event, memo }) => {
-      const element = scroller.current;
-      const pulling: boolean = first ? element !== null && element.scrollTop <= 0 && my > 0 && Math.abs(my) > Math.abs(mx) : memo === true;
-      if (!pulling) return false;
-      // Keeps the browser from starting its own overscroll or page refresh meanwhile.
-      if (event.cancelable) event.preventDefault();
-      const distance = Math.min(PULL_MAX, Math.max(0, my) / 2);
-      if (active) {
-        setPull(distance);
-      } else {
-        // The indicator goes at once: the list shows its own progress until the answer arrives.
-        setPull(0);
-        if (distance >= PULL_TRIGGER) onRefresh();
-      }
-      return true;
-    },
-    { target: scroller, pointer: { touch: true, keys: false }, eventOptions: { passive: false }, filterTaps: true },
-  );
-
-  return (
-    <Box
-      ref={scroller}
-      role="region"
-      aria-label={label}
-      // Focus can be put here when the entry that held it leaves the list.
-      tabIndex={-1}
-      onScroll={(event: UIEvent<HTMLDivElement>) => onScroll?.(event.currentTarget)}
-      sx={[
-        // Entries that slide out sideways must not make the area scroll sideways.
-        {
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          overflowX: 'hidden',
-          overscrollBehaviorY: 'contain',
-          position: 'relative',
-          touchAction: 'pan-y',
-        },
-        ...sxList(sx),
-      ]}
-    >
-      <Box
-        aria-hidden
-        data-pull={pull > 0 ? Math.round(pull) : undefined}
-        sx={{
-          position: 'sticky',
-          top: 0,
-          height: 0,
-          zIndex: 2,
-          display: 'flex',
-          justifyContent: 'center',
-          pointerEvents: 'none',
-          visibility: pull > 0 ? 'visible' : 'hidden',
-        }}
-      >
-        <Box
-          sx={{
-            mt: 1,
-            width: 40,
-            height: 40,
-            borderRadius: '50%',
-            bgcolor: '#fff',
-            boxShadow: 3,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-          style={{ transform: `translateY(${pull - 8}px)` }}
-        >
-          <CircularProgress
-            variant="determinate"
-            size={24}
-            thickness={5}
-            value={Math.min(100, (pull / PULL_TRIGGER) * 100)}
-            sx={{ color: pull >= PULL_TRIGGER ? myBlue : 'grey.500' }}
-          />
-        </Box>
-      </Box>
-      {children}
-    </Box>
-  );
-}
-
-// ---------------------------------------------------------------------------------
-// Swipe to dismiss
+import { toolkitRed, white } from '../../theme/palette';
 
 const SLIDE_MS = 200;
 const CLOSE_MS = 200;
@@ -402,7 +193,7 @@ export function Dismissible({ children, onDismissed, enabled = true, radius = 0,
               // The icon sits on the side the entry uncovers (inline, as the page direction would mirror it).
               style={{ justifyContent: x > 0 ? 'flex-start' : 'flex-end', direction: 'ltr' }}
             >
-              <Archive sx={{ color: '#fff' }} />
+              <Archive sx={{ color: white }} />
             </Box>
           )}
           <Box
