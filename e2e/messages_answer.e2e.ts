@@ -1,6 +1,6 @@
 // The received messages against a scripted service: the unread counts on the tabs, and
 // a tap that opens a message at once while its read mark goes behind it.
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shown, snack, snackColors, unreadCountOps, visibleAfterSettling } from './support/app';
 import { newPhone, useChromium } from './support/browser';
@@ -30,13 +30,27 @@ async function badgeOn(holder: Locator): Promise<{ text: string; name: string } 
     if (!badge) return null;
     const described = element.getAttribute('aria-describedby');
     return {
-      text: badge.querySelector('[aria-hidden]')?.textContent ?? '',
+      text: badge.getAttribute('data-count') ?? '',
       name: described === badge.id ? (badge.getAttribute('aria-label') ?? '') : `not described by it (${String(described)})`,
     };
   });
 }
 
 const badge = (count: number, name: string) => ({ text: String(count), name });
+
+/** The name and description Chromium's accessibility tree gives the element with this id. */
+async function described(page: Page, id: string): Promise<{ name: unknown; description: unknown }> {
+  const devtools = await page.context().newCDPSession(page);
+  try {
+    const { root } = await devtools.send('DOM.getDocument');
+    const { nodeId } = await devtools.send('DOM.querySelector', { nodeId: root.nodeId, selector: `#${id}` });
+    const { nodes } = await devtools.send('Accessibility.getPartialAXTree', { nodeId, fetchRelatives: false });
+    const node = nodes[0];
+    return { name: node?.name?.value, description: node?.description?.value };
+  } finally {
+    await devtools.detach();
+  }
+}
 
 describe('unread counts', () => {
   test('shown where the employee looks, and lowered by one everywhere it counts once a message is read', async () => {
@@ -49,6 +63,8 @@ describe('unread counts', () => {
     // Read once after home's start-up, before any list is opened.
     await expect.poll(() => badgeOn(at.messagesTab), { timeout: 10_000 }).toEqual(badge(6, '6 رسائل غير مقروءة'));
     expect(countReads.map(readsOf)).toEqual([1, 1, 1]);
+    // What Chromium tells a screen reader: the tab's own name, the count as its description.
+    expect(await described(page, 'home-tab-1')).toEqual({ name: 'الرسائل', description: '6 رسائل غير مقروءة' });
     await shot(page, 'home-unread-badges');
 
     await tap(at.messagesTab);

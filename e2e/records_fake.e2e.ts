@@ -3,7 +3,7 @@
 // numbers, late answers of a discarded salary tab, long lists and broken answers.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { greeting, homeScreen, selectedTabs, shown, texts } from './support/app';
+import { countReadsAnswered, greeting, homeScreen, selectedTabs, shown, texts, unreadCountOps } from './support/app';
 import { newPhone, type Phone, useChromium } from './support/browser';
 import { useFakeService } from './support/fake_for_file';
 import { type FakeReply, raw } from './support/fake_service';
@@ -23,10 +23,15 @@ async function signedIn(): Promise<Phone> {
     localStorage.setItem('CapacitorStorage.badge', '1001');
     localStorage.setItem('CapacitorStorage.emplo_name', 'أحمد محمد');
   });
+  const counted = countReadsAnswered(phone.page);
   await phone.page.goto(fake.url);
   await shown(greeting(phone.page, 'أحمد'), 15_000);
+  await counted;
   return phone;
 }
+
+/** The ops this file's screens posted: home's unread-count reads left out. */
+const ownOps = () => fake.requests.map((request) => request.op).filter((op) => !(unreadCountOps as readonly unknown[]).includes(op));
 
 function topScreen(page: Page): Locator {
   return page.locator('.velmo-screen:not([aria-hidden])');
@@ -204,7 +209,7 @@ describe('values as they arrive', () => {
       'اجمالي المرتب',
       '1,500.250 د.ل',
     ]);
-    expect(fake.requests.map((request) => request.op)).toEqual(['checkAlawa', 'checkAlawa', 'readAlawa', 'readSalaryWithAlawa']);
+    expect(ownOps()).toEqual(['checkAlawa', 'checkAlawa', 'readAlawa', 'readSalaryWithAlawa']);
   });
 
   test.each([
@@ -230,7 +235,7 @@ describe('values as they arrive', () => {
     await openTab(page, 'المرتب');
     const tabPage = homeScreen(page).tabPage;
     await shown(tabPage.getByText('12.000 د.ل'));
-    expect(fake.requests.map((request) => request.op).slice(2)).toEqual(['readAlawa', asked]);
+    expect(ownOps().slice(2)).toEqual(['readAlawa', asked]);
     expect(await tabPage.getByTestId('salary-view').count()).toBe(view ? 1 : 0);
     expect(await tabPage.getByTestId('alawa').count()).toBe(1);
     if (!view) await shot(page, 'records-fake-salary-no-view');

@@ -174,12 +174,7 @@ export async function fieldMessage(input: Locator): Promise<string | null> {
 export function selectedTabs(page: Page): Promise<string[]> {
   return homeTabBar(page)
     .getByRole('tab')
-    .evaluateAll((tabs) =>
-      // A tab holding a badge names itself, so that the count does not run into its text.
-      tabs
-        .filter((tab) => tab.getAttribute('aria-selected') === 'true')
-        .map((tab) => tab.getAttribute('aria-label') ?? tab.textContent ?? ''),
-    );
+    .evaluateAll((tabs) => tabs.filter((tab) => tab.getAttribute('aria-selected') === 'true').map((tab) => tab.textContent ?? ''));
 }
 
 /** The app's own entries in local storage, where the web preference store keeps them. */

@@ -29,8 +29,12 @@ describe('the unread badge', () => {
       expect(screen.queryByTestId('unread-badge')).toBeNull();
       expect(button).not.toHaveAttribute('aria-describedby');
     } else {
-      expect(screen.getByTestId('unread-badge')).toHaveTextContent(text);
-      expect(button).toHaveAccessibleDescription(name ?? '');
+      const badge = screen.getByTestId('unread-badge');
+      expect(badge).toHaveAttribute('data-count', text);
+      expect(badge).toHaveAccessibleName(name ?? '');
+      expect(button).toHaveAttribute('aria-describedby', badge.id);
+      // The digits are drawn, not written: the holder's text stays its label alone.
+      expect(button).toHaveTextContent(/^الواردة$/);
     }
   });
 });

@@ -1,6 +1,8 @@
 // The small orange count of unread messages on a tab or a toggle label. The count is
 // the badge's own accessible name, and the tab or label it sits on keeps its name and
-// is described by the badge, so a screen reader says "الواردة" and then the count.
+// is described by the badge, so a screen reader says "الواردة" and then the count. The
+// digits are drawn by the style, not written as text, so that they never run into the
+// text of what holds them (its visible label stays its whole name).
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { myOrange, white } from '../theme/palette';
@@ -28,18 +30,6 @@ export function badgedProps(name: string, count: number | null, badgeId: string)
   return badgeText(count) === null ? { 'aria-label': name } : { 'aria-label': name, 'aria-describedby': badgeId };
 }
 
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-  p: 0,
-  m: '-1px',
-} as const;
-
 export interface UnreadBadgeProps {
   count: number | null;
   /** Referred to by the tab or label it sits on. */
@@ -63,6 +53,7 @@ export function UnreadBadge({ count, id, overIcon = false, ring = white, corner 
       role="img"
       aria-label={name}
       data-testid="unread-badge"
+      data-count={text}
       sx={[
         {
           display: 'inline-flex',
@@ -82,6 +73,7 @@ export function UnreadBadge({ count, id, overIcon = false, ring = white, corner 
           direction: 'ltr',
           whiteSpace: 'nowrap',
           pointerEvents: 'none',
+          '&::before': { content: 'attr(data-count)' },
         },
         overIcon
           ? {
@@ -93,13 +85,7 @@ export function UnreadBadge({ count, id, overIcon = false, ring = white, corner 
             }
           : { marginInlineStart: '6px', flexShrink: 0 },
       ]}
-    >
-      <span aria-hidden>{text}</span>
-      {/* The spoken form as text too, for whatever takes a description from content. */}
-      <Box component="span" sx={visuallyHidden}>
-        {name}
-      </Box>
-    </Box>
+    />
   );
 }
 
