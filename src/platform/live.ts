@@ -1,8 +1,12 @@
 // Guards that drop answers arriving after their screen has gone, and abort the
 // requests still outstanding then.
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
-import type { CallOptions } from '../api/service';
 import { debugPrint } from './debug';
+
+/** What a read is handed: the signal that is aborted when its screen goes. */
+export interface ReadOptions {
+  signal: AbortSignal;
+}
 
 /**
  * A signal that is aborted when the calling component unmounts. StrictMode's
@@ -30,7 +34,7 @@ export type ReadState<T> = { phase: 'loading' } | { phase: 'failed'; error: unkn
  * A screen's read: started once when the screen mounts, again on retry; its answer
  * is dropped when the screen has gone meanwhile.
  */
-export function useRead<T>(read: (options: CallOptions) => Promise<T>): [ReadState<T>, () => void] {
+export function useRead<T>(read: (options: ReadOptions) => Promise<T>): [ReadState<T>, () => void] {
   const signal = useLiveSignal();
   const [state, setState] = useState<ReadState<T>>({ phase: 'loading' });
   const latestRead = useRef(read);
