@@ -1,6 +1,7 @@
 // Guards that drop answers arriving after their screen has gone, and abort the
 // requests still outstanding then.
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import useEventCallback from '@mui/utils/useEventCallback';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { debugPrint } from './debug';
 
 /** What a read is handed: the signal that is aborted when its screen goes. */
@@ -37,18 +38,14 @@ export type ReadState<T> = { phase: 'loading' } | { phase: 'failed'; error: unkn
 export function useRead<T>(read: (options: ReadOptions) => Promise<T>): [ReadState<T>, () => void] {
   const signal = useLiveSignal();
   const [state, setState] = useState<ReadState<T>>({ phase: 'loading' });
-  const latestRead = useRef(read);
-  useEffect(() => {
-    latestRead.current = read;
-  });
   const generation = useRef(0);
   const started = useRef(false);
 
-  const run = useCallback(() => {
+  // One function for the screen's life that always runs the latest `read`.
+  const run = useEventCallback(() => {
     const mine = ++generation.current;
     setState({ phase: 'loading' });
-    latestRead
-      .current({ signal })
+    read({ signal })
       .then((value) => {
         // A transition, so that building a long list yields to taps and frames meanwhile.
         if (!signal.aborted && mine === generation.current) startTransition(() => setState({ phase: 'done', value }));
@@ -58,7 +55,7 @@ export function useRead<T>(read: (options: ReadOptions) => Promise<T>): [ReadSta
         if (!(error instanceof Error && error.name === 'ServiceFailure')) debugPrint(`read failed: ${String(error)}`);
         setState({ phase: 'failed', error });
       });
-  }, [signal]);
+  });
 
   useEffect(() => {
     if (started.current) return;

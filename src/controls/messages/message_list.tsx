@@ -5,7 +5,8 @@
 // a message.
 import { Box, Button, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ComponentType, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import useEventCallback from '@mui/utils/useEventCallback';
+import { type ComponentType, memo, useCallback, useMemo, useRef, useState } from 'react';
 import type { CallOptions, Json, ServiceRecord } from '../../api/service';
 import { hideMessage } from '../../api/update';
 import { myBlue } from '../../config';
@@ -132,18 +133,14 @@ function Cards<C extends ListCard>({ cards, Card, badge, onRefresh, onSwipedAway
 
   // One callback for every row, so that a row whose entry has not changed is not built
   // again when the list changes around it (a card swiped away, a scroll).
-  const latest = useRef({ onSwipedAway });
-  useEffect(() => {
-    latest.current = { onSwipedAway };
-  });
-  const dismissed = useCallback((entry: ListCard) => {
+  const dismissed = useEventCallback((entry: ListCard) => {
     // A keyboard or a screen reader was on this card: keep its place in the list
     // rather than dropping it on the page, also for the dialog to return to.
     const list = scroller.current;
     if (list && document.activeElement !== list && list.contains(document.activeElement)) list.focus();
     setGone((before) => new Set(before).add(entry.key));
-    if (entry.recordId !== null) latest.current.onSwipedAway?.(entry.recordId);
-  }, []);
+    if (entry.recordId !== null) onSwipedAway?.(entry.recordId);
+  });
 
   return (
     <PullToRefresh onRefresh={onRefresh} scrollRef={scroller} onScroll={onScroll} label={label}>
