@@ -6,6 +6,7 @@ import { Box, CircularProgress, IconButton } from '@mui/material';
 import { Component, createElement, type ComponentType, type ReactElement, type ReactNode, Suspense, use, useEffect, useState } from 'react';
 import { debugPrint } from './debug';
 import { useIsBottomScreen, useNavigator } from './navigator';
+import { white } from '../theme/palette';
 
 /** A screen's code could not be fetched: no connection, or a deployment replaced the file. */
 export class ChunkLoadFailure extends Error {
@@ -115,7 +116,7 @@ export function usePreloadWhenIdle(screens: readonly { preload(): Promise<void> 
  */
 function ScreenLoading() {
   return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: '#fff' }}>
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: white }}>
       <CircularProgress
         aria-label="جار التحميل"
         sx={{ opacity: 0, animation: 'velmo-show 0s linear 250ms forwards', '@keyframes velmo-show': { to: { opacity: 1 } } }}
@@ -154,7 +155,7 @@ function MissingCode({ onRetry, failed: Failed }: { onRetry: () => void; failed:
   const alone = useIsBottomScreen();
   const navigator = useNavigator();
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, bgcolor: '#fff' }}>
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, bgcolor: white }}>
       {alone ? null : (
         <Box sx={{ pt: 'env(safe-area-inset-top)', px: 1 }}>
           <IconButton aria-label="رجوع" onClick={() => navigator.pop()} sx={{ width: 48, height: 48 }}>

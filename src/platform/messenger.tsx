@@ -3,6 +3,7 @@
 import { Box, Snackbar, SnackbarContent } from '@mui/material';
 import visuallyHidden from '@mui/utils/visuallyHidden';
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from 'react';
+import { white } from '../theme/palette';
 
 export interface Snack {
   background: string;
@@ -64,10 +65,10 @@ export function MessengerProvider({ children }: { children: ReactNode }) {
         >
           <SnackbarContent
             role="status"
-            sx={{ backgroundColor: current.background, borderRadius: '15px', color: '#fff', width: '100%' }}
+            sx={{ backgroundColor: current.background, borderRadius: '15px', color: white, width: '100%' }}
             message={
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, color: '#fff' }}>
-                {current.icon && <Box sx={{ display: 'flex', color: '#fff' }}>{current.icon}</Box>}
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, color: white }}>
+                {current.icon && <Box sx={{ display: 'flex', color: white }}>{current.icon}</Box>}
                 <span>{current.text}</span>
               </Box>
             }

@@ -20,6 +20,7 @@ import {
   useState,
 } from 'react';
 import { ScreenBoundary } from './screen_boundary';
+import { white } from '../theme/palette';
 
 /**
  * The screens that can be opened by name, each with the arguments it takes. Empty here:
@@ -206,7 +207,7 @@ function StackedScreen({ top, bottom, children }: { top: boolean; bottom: boolea
           className="velmo-screen"
           aria-hidden={!top || undefined}
           inert={!top}
-          sx={{ position: 'fixed', inset: 0, display: top ? 'flex' : 'none', flexDirection: 'column', bgcolor: '#fff' }}
+          sx={{ position: 'fixed', inset: 0, display: top ? 'flex' : 'none', flexDirection: 'column', bgcolor: white }}
         >
           <ScreenBoundary>{children}</ScreenBoundary>
         </Box>

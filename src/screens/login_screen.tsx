@@ -2,7 +2,8 @@ import ErrorIcon from '@mui/icons-material/Error';
 import Lock from '@mui/icons-material/Lock';
 import { Box, Typography } from '@mui/material';
 import { type FormEvent, useRef, useState } from 'react';
-import { myBlue, snackMessage } from '../config';
+import { snackMessage } from '../controls/snack';
+import { darkRed, fieldIconGrey, white } from '../theme/palette';
 import { BusyButton } from '../controls/busy_button';
 import { PasswordField } from '../controls/password_field';
 import { reportActionFailure } from '../controls/service_failure';
@@ -36,7 +37,7 @@ export function LoginScreen() {
     let accepted = false;
     try {
       accepted = await signIn(badge, password, { signal });
-      if (!accepted) messenger.show(snackMessage('#C03228', ' هناك خطأ بالمدخلات ', <ErrorIcon />));
+      if (!accepted) messenger.show(snackMessage(darkRed, ' هناك خطأ بالمدخلات ', <ErrorIcon />));
     } catch (error) {
       reportActionFailure(error, messenger);
     }
@@ -55,7 +56,7 @@ export function LoginScreen() {
   };
 
   return (
-    <Box component="main" sx={{ flex: 1, overflowY: 'auto', bgcolor: '#fff', display: 'flex', flexDirection: 'column' }}>
+    <Box component="main" sx={{ flex: 1, overflowY: 'auto', bgcolor: white, display: 'flex', flexDirection: 'column' }}>
       <Box
         component="form"
         noValidate
@@ -77,7 +78,7 @@ export function LoginScreen() {
           error: errors.badge,
         })}
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', m: '10px', width: 'calc(100% - 20px)' }}>
-          <Lock sx={{ color: '#9F9F9F' }} aria-hidden />
+          <Lock sx={{ color: fieldIconGrey }} aria-hidden />
           <PasswordField
             value={password}
             onChange={(text) => {
@@ -93,7 +94,6 @@ export function LoginScreen() {
         <BusyButton
           busy={busy}
           type="submit"
-          background={myBlue}
           sx={{ width: '60vw', height: '6vh', minHeight: 48, borderRadius: '14px', mt: 2, fontSize: 16 }}
         >
           تسجيل الدخول

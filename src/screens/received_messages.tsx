@@ -7,7 +7,8 @@ import { useState } from 'react';
 import { messageLists } from '../controls/messages/lists';
 import { MessageList } from '../controls/messages/message_list';
 import { MessageToggle } from '../controls/messages/message_toggle';
-import { SwipeTabs } from '../platform/gestures';
+import { SwipeTabs } from '../platform/gestures/swipe_tabs';
+import { black } from '../theme/palette';
 
 const pages = [
   { text: 'رسائل جديدة', icon: <Inbox /> },
@@ -32,7 +33,7 @@ export function ReceivedMessages({ badge, selectedIndex, onSelectedIndexChange }
           onChange={(_event, index: number) => setPage(index)}
           variant="fullWidth"
           aria-label="الرسائل الواردة"
-          slotProps={{ indicator: { sx: { bgcolor: '#000' } } }}
+          slotProps={{ indicator: { sx: { bgcolor: black } } }}
         >
           {pages.map((p, i) => (
             <Tab
@@ -42,7 +43,7 @@ export function ReceivedMessages({ badge, selectedIndex, onSelectedIndexChange }
               icon={p.icon}
               iconPosition="start"
               label={p.text}
-              sx={{ color: '#000', minHeight: 52, fontSize: 15, '&.Mui-selected': { color: '#000', fontWeight: 700 } }}
+              sx={{ color: black, minHeight: 52, fontSize: 15, '&.Mui-selected': { color: black, fontWeight: 700 } }}
             />
           ))}
         </Tabs>

@@ -9,10 +9,11 @@ import useEventCallback from '@mui/utils/useEventCallback';
 import { type ComponentType, memo, useCallback, useMemo, useRef, useState } from 'react';
 import type { CallOptions, Json, ServiceRecord } from '../../api/service';
 import { hideMessage } from '../../api/update';
-import { myBlue } from '../../config';
+import { black } from '../../theme/palette';
 import { debugPrint, debugPrintJson } from '../../platform/debug';
 import { useDialogs } from '../../platform/dialogs';
-import { Dismissible, PullToRefresh } from '../../platform/gestures';
+import { Dismissible } from '../../platform/gestures/dismissible';
+import { PullToRefresh } from '../../platform/gestures/pull_to_refresh';
 import { useRead } from '../../platform/live';
 import { useMessenger } from '../../platform/messenger';
 import { ReadStateView, reportActionFailure } from '../service_failure';
@@ -72,7 +73,7 @@ export function MessageList<C extends ListCard>({ list, badge }: MessageListProp
 
   return (
     // The lists' progress indicator is blue like the rest of the messages tab.
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', '& > * > .MuiCircularProgress-root': { color: myBlue } }}>
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <ReadStateView state={messagesList} onRetry={load} emptyText={(cards) => (cards.length === 0 ? emptyListText : null)}>
         {(cards) => (
           <Cards
@@ -216,13 +217,13 @@ export function useArchivePrompt(): (badge: string | null, recordId: number) => 
         <>
           <DialogTitle>ارشفة</DialogTitle>
           <DialogContent>
-            <DialogContentText sx={{ color: '#000' }}>سيتم ارشفة هذه الرسالة، هل انت متأكد؟</DialogContentText>
+            <DialogContentText sx={{ color: black }}>سيتم ارشفة هذه الرسالة، هل انت متأكد؟</DialogContentText>
           </DialogContent>
           <DialogActions>
-            <Button onClick={() => close(false)} sx={{ color: myBlue, minHeight: 44 }}>
+            <Button onClick={() => close(false)} sx={{ minHeight: 44 }}>
               الغاء
             </Button>
-            <Button onClick={() => close(true)} sx={{ color: myBlue, minHeight: 44 }}>
+            <Button onClick={() => close(true)} sx={{ minHeight: 44 }}>
               تأكيد
             </Button>
           </DialogActions>
