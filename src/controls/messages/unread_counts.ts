@@ -7,7 +7,7 @@ import { useSyncExternalStore } from 'react';
 import { getMessagesFromVelmo, getReplyNormalMessages, getReplyVacationMessages } from '../../api/read';
 import { type CallOptions, isServiceFailure, type Json, type ServiceRecord } from '../../api/service';
 import { debugPrint } from '../../platform/debug';
-import { recordId } from '../message_values';
+import { recordId } from './message_values';
 
 /** The three received lists that carry "unread". */
 export type UnreadList = 'velmo' | 'replyNormal' | 'replyVacation';

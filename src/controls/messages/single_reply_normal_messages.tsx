@@ -1,11 +1,11 @@
-// The card of a message from the organisation: the unread marker, the text and its day.
-// A tap shows its text; the list marks it read meanwhile.
-import { DialogContent } from '@mui/material';
+// The card of the organisation's reply to a general message. A tap shows the message
+// above the reply; the list marks it read meanwhile.
+import { DialogContent, Divider } from '@mui/material';
 import { useDialogs } from '../../platform/dialogs';
-import type { VelmoMessage } from '../message_values';
+import type { ReplyNormalMessage } from './message_values';
 import { DialogLabel, DialogText, UnreadCard, useOpenMessage } from './message_card';
 
-export function SingleMessageFromVelmo({ message }: { message: VelmoMessage }) {
+export function SingleReplyNormalMessages({ message }: { message: ReplyNormalMessage }) {
   const dialogs = useDialogs();
   const open = useOpenMessage();
 
@@ -15,9 +15,12 @@ export function SingleMessageFromVelmo({ message }: { message: VelmoMessage }) {
         <DialogContent>
           <DialogLabel>النص:</DialogLabel>
           <DialogText small>{message.empMessage}</DialogText>
+          <Divider sx={{ my: 1.5 }} />
+          <DialogLabel>الرد:</DialogLabel>
+          <DialogText>{message.respondText}</DialogText>
         </DialogContent>
       ),
-      { label: 'الرسالة' },
+      { label: 'الرد' },
     );
   }
 
@@ -25,7 +28,7 @@ export function SingleMessageFromVelmo({ message }: { message: VelmoMessage }) {
     <UnreadCard
       unread={message.unread}
       text={message.empMessage}
-      secondLine={`بتاريخ ${message.dateSent}`}
+      secondLine={`بتاريخ ${message.dateSent}, ${message.time}`}
       onTap={() => open(message, _showDialog)}
     />
   );

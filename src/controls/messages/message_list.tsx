@@ -1,23 +1,27 @@
-// What the five message lists share: the read with its one order of states, the
-// virtualised list of cards that can be pulled down to refresh and swiped away, the
-// read marks sent behind an open message, and the confirmation that archives one.
+// The one message list: what differs from list to list is an entry of the table in
+// lists.ts (its read, its mapping, its card, its label, whether it archives). Here is
+// what they share: the read with its one order of states, the virtualised list of cards
+// that can be pulled down to refresh and swiped away, the confirmation that archives
+// a message, the read marks sent behind an open message, and the unread counts the
+// lists of received messages keep up to date.
 import ErrorIcon from '@mui/icons-material/Error';
 import { Box, Button, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import useEventCallback from '@mui/utils/useEventCallback';
+import { type ComponentType, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { CallOptions, Json, ServiceRecord } from '../../api/service';
 import { hideMessage } from '../../api/update';
 import { black, darkRed } from '../../theme/palette';
-import { snackMessage } from '../snack';
-import { debugPrint } from '../../platform/debug';
+import { debugPrint, debugPrintJson } from '../../platform/debug';
 import { useDialogs } from '../../platform/dialogs';
 import { Dismissible } from '../../platform/gestures/dismissible';
 import { PullToRefresh } from '../../platform/gestures/pull_to_refresh';
-import type { ReadState } from '../../platform/live';
+import { useRead } from '../../platform/live';
 import { useMessenger } from '../../platform/messenger';
-import { currentBadge } from '../../sign_in_state';
-import { CARD_RADIUS, type OpenMessage, OpenMessageContext, type ReadMark } from '../list items/message_card';
-import { type UnreadList, unreadCounts } from '../messages/unread_counts';
 import { ReadStateView, reportActionFailure } from '../service_failure';
+import { snackMessage } from '../snack';
+import { CARD_RADIUS, type OpenMessage, OpenMessageContext, type ReadMark } from './message_card';
+import { type UnreadList, unreadCounts } from './unread_counts';
 
 export const emptyListText = 'لا توجد بيانات';
 
@@ -31,52 +35,75 @@ export interface ListCard {
 /** What becomes of a card swiped away: archived, or back in its place. */
 export type ArchiveOutcome = 'archived' | 'kept';
 
-export interface MessageListProps<C extends ListCard> {
-  list: ReadState<C[]>;
-  getData: () => void;
-  /** What a pull does; by default the list is read again. */
-  onRefresh?: () => void;
-  card: (card: C) => ReactNode;
-  /**
-   * Runs with the card's id once it has been swiped away; the card stays away only when
-   * it answers "archived". Lists without it cannot be dragged, nor can a card whose
-   * "rec_id" gives no id to archive.
-   */
-  onSwipedAway?: (recordId: number) => Promise<ArchiveOutcome>;
+/** A card of a list, built from what the list's mapping took from one record. */
+export type MessageCardView<C extends ListCard> = ComponentType<{ message: C; badge: string | null }>;
+
+/** One list of the messages tab. */
+export interface MessageListEntry<C extends ListCard> {
+  /** The service routine that reads the list. */
+  read: (badge: string | null, options?: CallOptions) => Promise<ServiceRecord[] | null>;
+  /** What a card takes from an entry of the answer, given its place in the answer. */
+  toCard: (entry: Json, key: number) => C;
+  Card: MessageCardView<C>;
+  /** The list's name for a screen reader. */
+  label: string;
+  /** A card can be swiped away (or its archive button pressed) to archive the message. */
+  archivable: boolean;
+  /** Writes the badge before each read and the records after it as diagnostic lines. */
+  tracesRead?: boolean;
+  /** Writes "refreshed" once a pull has started a new read. */
+  tracesRefresh?: boolean;
   /** The mark a tap on a card sends, for the lists of received messages. */
   readMark?: ReadMark;
-  /** Which unread count this list's answers and marks keep up to date. */
+  /** Which unread count this list's answers, marks and archives keep up to date. */
   counted?: UnreadList;
-  label: string;
 }
 
-export function MessageList<C extends ListCard>({
-  list,
-  getData,
-  onRefresh,
-  card,
-  onSwipedAway,
-  readMark,
-  counted,
-  label,
-}: MessageListProps<C>) {
+export interface MessageListProps<C extends ListCard> {
+  list: MessageListEntry<C>;
+  badge: string | null;
+}
+
+export function MessageList<C extends ListCard>({ list, badge }: MessageListProps<C>) {
+  const archive = useArchivePrompt();
+
+  async function getData(options: CallOptions): Promise<C[]> {
+    if (list.tracesRead) debugPrint(`badge: ${String(badge)}`);
+    const records = await list.read(badge, options);
+    if (list.tracesRead) debugPrintJson(records);
+    return (records ?? []).map(list.toCard);
+  }
+  const [messagesList, load] = useRead(getData);
+
+  function refresh() {
+    load();
+    if (list.tracesRefresh) debugPrint('refreshed');
+  }
+
+  function _showConfirmationPrompt(recordId: number) {
+    return archive(badge, recordId);
+  }
+
   // Each answer is the freshest count of the list's unread messages.
+  const counted = list.counted;
   useEffect(() => {
-    if (counted !== undefined && list.phase === 'done') unreadCounts.listRead(counted, list.value);
-  }, [counted, list]);
+    if (counted !== undefined && messagesList.phase === 'done') unreadCounts.listRead(counted, messagesList.value);
+  }, [counted, messagesList]);
+
   return (
     // The lists' progress indicator is blue like the rest of the messages tab.
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <ReadStateView state={list} onRetry={getData} emptyText={(cards) => (cards.length === 0 ? emptyListText : null)}>
+      <ReadStateView state={messagesList} onRetry={load} emptyText={(cards) => (cards.length === 0 ? emptyListText : null)}>
         {(cards) => (
           <Cards
             cards={cards}
-            card={card}
-            onRefresh={onRefresh ?? getData}
-            onSwipedAway={onSwipedAway}
-            readMark={readMark}
+            Card={list.Card}
+            badge={badge}
+            onRefresh={refresh}
+            onSwipedAway={list.archivable ? _showConfirmationPrompt : undefined}
+            readMark={list.readMark}
             counted={counted}
-            label={label}
+            label={list.label}
           />
         )}
       </ReadStateView>
@@ -86,8 +113,14 @@ export function MessageList<C extends ListCard>({
 
 interface CardsProps<C extends ListCard> {
   cards: C[];
-  card: (card: C) => ReactNode;
+  Card: MessageCardView<C>;
+  badge: string | null;
   onRefresh: () => void;
+  /**
+   * Runs with the card's id once it has been swiped away; the card stays away only when
+   * it answers "archived". Lists without it cannot be dragged, nor can a card whose
+   * "rec_id" gives no id to archive.
+   */
   onSwipedAway: ((recordId: number) => Promise<ArchiveOutcome>) | undefined;
   readMark: ReadMark | undefined;
   counted: UnreadList | undefined;
@@ -102,7 +135,7 @@ const END_ROOM = 88;
 
 // Mounted afresh for every answer (the progress indicator stands between two), so the
 // cards swiped away and the scroll position start over with each load.
-function Cards<C extends ListCard>({ cards, card, onRefresh, onSwipedAway, readMark, counted, label }: CardsProps<C>) {
+function Cards<C extends ListCard>({ cards, Card, badge, onRefresh, onSwipedAway, readMark, counted, label }: CardsProps<C>) {
   const scroller = useRef<HTMLDivElement>(null);
   const messenger = useMessenger();
   // Cards swiped away, until their archive is settled; those put back, with the side they left by.
@@ -136,26 +169,26 @@ function Cards<C extends ListCard>({ cards, card, onRefresh, onSwipedAway, readM
 
   // One callback for every row, so that a row whose entry has not changed is not built
   // again when the list changes around it (a card swiped away, a scroll).
-  const latest = useRef({ onSwipedAway, readMark, counted, messenger });
-  useEffect(() => {
-    latest.current = { onSwipedAway, readMark, counted, messenger };
-  });
-  const dismissed = useCallback((entry: ListCard, direction: number) => {
+  const dismissed = useEventCallback((entry: ListCard, direction: number) => {
     // A keyboard or a screen reader was on this card: keep its place in the list
     // rather than dropping it on the page, also for the dialog to return to.
     const list = scroller.current;
     if (list && document.activeElement !== list && list.contains(document.activeElement)) list.focus();
     setGone((before) => new Set(before).add(entry.key));
-    const { onSwipedAway: archive, counted: count } = latest.current;
     const id = entry.recordId;
-    if (id === null || !archive) return;
-    void archive(id).then((outcome) => {
+    if (id === null || !onSwipedAway) return;
+    void onSwipedAway(id).then((outcome) => {
       if (outcome === 'archived') {
-        if (count !== undefined) unreadCounts.archived(count, id);
+        if (counted !== undefined) unreadCounts.archived(counted, id);
         return;
       }
       // Not archived: the card goes back where it was, so the list never claims otherwise.
       setReturning((before) => new Map(before).set(entry.key, direction));
+      setGone((before) => {
+        const after = new Set(before);
+        after.delete(entry.key);
+        return after;
+      });
       // Once back, it is an entry like the others: scrolled away and back, it does not slide in again.
       setTimeout(() => {
         setReturning((before) => {
@@ -164,32 +197,26 @@ function Cards<C extends ListCard>({ cards, card, onRefresh, onSwipedAway, readM
           return after;
         });
       }, RETURN_MS);
-      setGone((before) => {
-        const after = new Set(before);
-        after.delete(entry.key);
-        return after;
-      });
     });
-  }, []);
+  });
 
   // The dialog opens at once; the mark goes behind it, once per card while it is on its way.
   // It is the employee's act, so it is not dropped when the list leaves the screen.
   const outstanding = useRef(new Set<number>());
-  const open = useCallback<OpenMessage>((entry, show) => {
+  const open = useEventCallback<Parameters<OpenMessage>, void>((entry, show) => {
     show();
-    const { readMark: mark, counted: count } = latest.current;
     const id = entry.recordId;
-    if (!mark || id === null || outstanding.current.has(entry.key)) return;
+    if (!readMark || id === null || outstanding.current.has(entry.key)) return;
     outstanding.current.add(entry.key);
-    mark(currentBadge, id)
+    readMark(badge, id)
       .then((answer) => {
         if (answer !== '200') return;
         setRead((before) => new Set(before).add(entry.key));
-        if (count !== undefined) unreadCounts.markedRead(count, id);
+        if (counted !== undefined) unreadCounts.markedRead(counted, id);
       })
-      .catch((error: unknown) => reportActionFailure(error, latest.current.messenger))
+      .catch((error: unknown) => reportActionFailure(error, messenger))
       .finally(() => outstanding.current.delete(entry.key));
-  }, []);
+  });
 
   return (
     <OpenMessageContext.Provider value={open}>
@@ -219,7 +246,8 @@ function Cards<C extends ListCard>({ cards, card, onRefresh, onSwipedAway, readM
               >
                 <Row
                   entry={entry}
-                  card={card}
+                  Card={Card}
+                  badge={badge}
                   swipeable={onSwipedAway !== undefined && entry.recordId !== null}
                   returning={returning.get(entry.key)}
                   onDismissed={dismissed}
@@ -235,14 +263,15 @@ function Cards<C extends ListCard>({ cards, card, onRefresh, onSwipedAway, readM
 
 interface RowProps<C extends ListCard> {
   entry: C;
-  card: (card: C) => ReactNode;
+  Card: MessageCardView<C>;
+  badge: string | null;
   swipeable: boolean;
   /** Set for a card put back after a swipe: the side it comes back from. */
   returning: number | undefined;
   onDismissed: (entry: C, direction: number) => void;
 }
 
-function RowOf<C extends ListCard>({ entry, card, swipeable, returning, onDismissed }: RowProps<C>) {
+function RowOf<C extends ListCard>({ entry, Card, badge, swipeable, returning, onDismissed }: RowProps<C>) {
   return (
     <Dismissible
       enabled={swipeable}
@@ -250,21 +279,13 @@ function RowOf<C extends ListCard>({ entry, card, swipeable, returning, onDismis
       returning={returning}
       onDismissed={(direction) => onDismissed(entry, direction)}
     >
-      {card(entry)}
+      <Card message={entry} badge={badge} />
     </Dismissible>
   );
 }
 
-// The card builder is a new function on every build of the list's owner, but builds the
-// same card from the same entry: rows are compared without it.
-const Row = memo(
-  RowOf,
-  (before, after) =>
-    before.entry === after.entry &&
-    before.swipeable === after.swipeable &&
-    before.returning === after.returning &&
-    before.onDismissed === after.onDismissed,
-) as typeof RowOf;
+// A row whose entry has not changed is not built again when the list changes around it.
+const Row = memo(RowOf) as typeof RowOf;
 
 /**
  * The confirmation after a swipe. Only "تأكيد" archives, and only an accepted archive
@@ -272,10 +293,10 @@ const Row = memo(
  * back, the last two with a red snack saying why. The archive is the employee's
  * decision, so it is not dropped when the list leaves the screen meanwhile.
  */
-export function useArchivePrompt(): (recordId: number) => Promise<ArchiveOutcome> {
+export function useArchivePrompt(): (badge: string | null, recordId: number) => Promise<ArchiveOutcome> {
   const dialogs = useDialogs();
   const messenger = useMessenger();
-  return async (recordId) => {
+  return async (badge, recordId) => {
     const confirmed = await dialogs.showDialog<boolean>(
       (close) => (
         <>
@@ -297,7 +318,7 @@ export function useArchivePrompt(): (recordId: number) => Promise<ArchiveOutcome
     );
     if (confirmed !== true) return 'kept';
     try {
-      const answer = await hideMessage(currentBadge, recordId);
+      const answer = await hideMessage(badge, recordId);
       debugPrint('Action confirmed');
       if (answer === '200') return 'archived';
       messenger.show(snackMessage(darkRed, notArchivedText, <ErrorIcon />));

@@ -1,11 +1,11 @@
-// The card of the organisation's reply to a general message. A tap shows the message
-// above the reply; the list marks it read meanwhile.
-import { DialogContent, Divider } from '@mui/material';
+// The card of a message from the organisation: the unread marker, the text and its day.
+// A tap shows its text; the list marks it read meanwhile.
+import { DialogContent } from '@mui/material';
 import { useDialogs } from '../../platform/dialogs';
-import type { ReplyNormalMessage } from '../message_values';
+import type { VelmoMessage } from './message_values';
 import { DialogLabel, DialogText, UnreadCard, useOpenMessage } from './message_card';
 
-export function SingleReplyNormalMessages({ message }: { message: ReplyNormalMessage }) {
+export function SingleMessageFromVelmo({ message }: { message: VelmoMessage }) {
   const dialogs = useDialogs();
   const open = useOpenMessage();
 
@@ -15,12 +15,9 @@ export function SingleReplyNormalMessages({ message }: { message: ReplyNormalMes
         <DialogContent>
           <DialogLabel>النص:</DialogLabel>
           <DialogText small>{message.empMessage}</DialogText>
-          <Divider sx={{ my: 1.5 }} />
-          <DialogLabel>الرد:</DialogLabel>
-          <DialogText>{message.respondText}</DialogText>
         </DialogContent>
       ),
-      { label: 'الرد' },
+      { label: 'الرسالة' },
     );
   }
 
@@ -28,7 +25,7 @@ export function SingleReplyNormalMessages({ message }: { message: ReplyNormalMes
     <UnreadCard
       unread={message.unread}
       text={message.empMessage}
-      secondLine={`بتاريخ ${message.dateSent}, ${message.time}`}
+      secondLine={`بتاريخ ${message.dateSent}`}
       onTap={() => open(message, _showDialog)}
     />
   );

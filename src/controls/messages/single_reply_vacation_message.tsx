@@ -2,7 +2,7 @@
 // instead of cutting a line. A tap shows request and reply; the list marks it read meanwhile.
 import { Box, DialogContent, Divider, Typography } from '@mui/material';
 import { useDialogs } from '../../platform/dialogs';
-import type { ReplyVacationMessage } from '../message_values';
+import type { ReplyVacationMessage } from './message_values';
 import { DialogLabel, DialogText, MessageCard, secondLineSx, UnreadMarker, useOpenMessage } from './message_card';
 import { FitText } from '../../platform/fit';
 import { black } from '../../theme/palette';

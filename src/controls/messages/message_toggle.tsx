@@ -2,8 +2,8 @@
 // grey, the white thumb sliding between them.
 import { Box, ButtonBase } from '@mui/material';
 import { useId } from 'react';
-import { badgedProps, UnreadBadge } from './unread_badge';
-import { black, toggleTrack, white } from '../theme/palette';
+import { black, toggleTrack, white } from '../../theme/palette';
+import { badgedProps, UnreadBadge } from '../unread_badge';
 
 export interface MessageToggleProps {
   labels: readonly [string, string];
