@@ -6,11 +6,13 @@ import { List } from '@mui/material';
 import { debugPrint } from '../platform/debug';
 import { useNavigator } from '../platform/navigator';
 import { ChildrenScreen, IdentificationsScreen, PersInfoScreen, QualificationsScreen } from '../screens/lazy';
+import { ExpiringCardsMark, useExpiringCards } from './expiring_cards';
 import { MainTile } from './main_tile';
 
 /** The employee menu; it hands its badge on to the record lists it opens. */
 export function PersDataPage({ badge }: { badge: string }) {
   const navigator = useNavigator();
+  const expiringCards = useExpiringCards(badge);
   return (
     // A scroller of its own: without pan-y the browser takes horizontal drags from the tab swipe.
     <List sx={{ flex: 1, overflowY: 'auto', p: 0, touchAction: 'pan-y' }}>
@@ -24,7 +26,12 @@ export function PersDataPage({ badge }: { badge: string }) {
       />
       <MainTile title="المؤهلات" icon={<Approval />} onTap={() => navigator.push(<QualificationsScreen badge={badge} />)} />
       <MainTile title="الأبناء" icon={<FamilyRestroom />} onTap={() => navigator.push(<ChildrenScreen badge={badge} />)} />
-      <MainTile title="بطاقات التعريف" icon={<PermIdentity />} onTap={() => navigator.push(<IdentificationsScreen badge={badge} />)} />
+      <MainTile
+        title="بطاقات التعريف"
+        icon={<PermIdentity />}
+        mark={expiringCards > 0 ? <ExpiringCardsMark count={expiringCards} /> : undefined}
+        onTap={() => navigator.push(<IdentificationsScreen badge={badge} />)}
+      />
     </List>
   );
 }

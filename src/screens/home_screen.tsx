@@ -19,6 +19,8 @@ import { initCheck } from '../api/read';
 import { isServiceFailure } from '../api/service';
 import { myBlue } from '../config';
 import { BottomTabBar, homeTabs } from '../controls/bottom_tab_bar';
+import { readExpiringCards } from '../controls/expiring_cards';
+import { forgetHiddenAmounts } from '../controls/hidden_amounts';
 import { debugPrint } from '../platform/debug';
 import { FitText, ScaleDown } from '../platform/fit';
 import { SwipeTabs } from '../platform/gestures';
@@ -33,6 +35,7 @@ import { LoginScreen } from './login_screen';
 export async function logOut(navigator: Navigator): Promise<void> {
   const store = await getPreferences();
   store.remove('badge');
+  forgetHiddenAmounts(store);
   setCurrentBadge(null);
   navigator.resetTo(<LoginScreen />);
 }
@@ -91,7 +94,9 @@ export function HomeScreen() {
         setAllowanceResult(null);
       }
       setFirstName(firstWord(store.get('emplo_name')));
-      if (!signal.aborted) setLoading(false);
+      if (signal.aborted) return;
+      setLoading(false);
+      readExpiringCards(currentBadge, { signal });
     };
     void start();
   }, [signal]);
