@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { badgeKey, nameKey, openApp, recordOps, shown, snack } from './support/app';
 import { newPhone, type Phone, useChromium } from './support/browser';
-import { type FakeReply, type FakeService, raw, startFakeService } from './support/fake_service';
+import { type FakeHandler, type FakeReply, type FakeService, raw, startFakeService } from './support/fake_service';
 import { shot } from './support/screenshots';
 import { startServiceForFile } from './support/service';
 import { tap } from './support/touch';
@@ -579,7 +579,7 @@ describe('the leave balances on a leave request', () => {
   const ok = (body: unknown) => ({ code: 200, body });
   const salaryWith = { account: '1', bank_name: 'مصرف', alawa_mon: 'مايو', bal: '30', allawatype: 'أ', fieldbreak: '2' };
 
-  test.each<{ name: string; alawa: string; salary: FakeReply; lines: string[] }>([
+  test.each<{ name: string; alawa: string; salary: FakeHandler | FakeReply; lines: string[] }>([
     {
       name: 'with the allowance block: both balances',
       alawa: '2',

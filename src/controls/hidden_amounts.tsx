@@ -18,11 +18,14 @@ export function maskAmount(text: string): string {
   return text === '' ? '' : dots;
 }
 
+/** Left to right inside the right-to-left page, so the dots stand before the digits they hide. */
+const leftToRight = '\u200E';
+
 /** Only the last four characters of the account, and none of an account that short. */
 export function maskAccount(text: string): string {
   const characters = Array.from(text);
   if (characters.length === 0) return '';
-  return characters.length > 4 ? `${dots} ${characters.slice(-4).join('')}` : dots;
+  return characters.length > 4 ? `${leftToRight}${dots} ${characters.slice(-4).join('')}` : dots;
 }
 
 /**
