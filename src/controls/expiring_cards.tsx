@@ -6,6 +6,7 @@ import { Box } from '@mui/material';
 import { useSyncExternalStore } from 'react';
 import { getIdentifications } from '../api/read';
 import type { CallOptions } from '../api/service';
+import { darkRed, white } from '../theme/palette';
 import { expiringCardsText } from './counts';
 import { expiryState } from './expiry';
 import { memberText } from './record_values';
@@ -62,8 +63,8 @@ export function ExpiringCardsMark({ count }: { count: number }) {
         height: 22,
         px: 0.75,
         borderRadius: 11,
-        bgcolor: '#C03228',
-        color: '#fff',
+        bgcolor: darkRed,
+        color: white,
         fontSize: 13,
         fontWeight: 700,
         lineHeight: '22px',

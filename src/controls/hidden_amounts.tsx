@@ -5,7 +5,6 @@ import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { IconButton } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { myBlue } from '../config';
 import { getPreferences, type PreferenceStore } from '../platform/preferences';
 
 /** The preference entry: "true" while amounts are hidden. */
@@ -67,7 +66,11 @@ export function forgetHiddenAmounts(store: PreferenceStore): void {
 
 export function HideAmountsButton({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
   return (
-    <IconButton onClick={onToggle} aria-label={hidden ? 'إظهار المبالغ' : 'إخفاء المبالغ'} sx={{ color: myBlue, width: 48, height: 48 }}>
+    <IconButton
+      onClick={onToggle}
+      aria-label={hidden ? 'إظهار المبالغ' : 'إخفاء المبالغ'}
+      sx={{ color: 'primary.main', width: 48, height: 48 }}
+    >
       {/* The icon shows what a tap does. */}
       {hidden ? <Visibility /> : <VisibilityOff />}
     </IconButton>

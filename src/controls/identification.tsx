@@ -1,6 +1,6 @@
 import { Box, Card, Chip } from '@mui/material';
 import type { Json } from '../api/service';
-import { myBlue, myOrange } from '../config';
+import { black, darkRed, myOrange, white } from '../theme/palette';
 import { expiryState, expiryText } from './expiry';
 import { memberText } from './record_values';
 
@@ -11,12 +11,12 @@ export function rowOfData(label: string, value: string) {
       <Box
         component="span"
         aria-hidden
-        sx={{ display: 'inline-block', width: 5, height: 5, borderRadius: '50%', bgcolor: myBlue, verticalAlign: 'middle' }}
+        sx={{ display: 'inline-block', width: 5, height: 5, borderRadius: '50%', bgcolor: 'primary.main', verticalAlign: 'middle' }}
       />
       <Box component="span" sx={{ color: 'grey.600', whiteSpace: 'pre' }}>
         {label}
       </Box>
-      <Box component="span" sx={{ color: myBlue }}>
+      <Box component="span" sx={{ color: 'primary.main' }}>
         {value}
       </Box>
     </Box>
@@ -71,7 +71,7 @@ function ExpiryChip({ valid }: { valid: string }) {
         alignSelf: 'flex-start',
         mt: 0.5,
         fontWeight: 500,
-        ...(state.kind === 'expired' ? { bgcolor: '#C03228', color: '#fff' } : { bgcolor: myOrange, color: '#000' }),
+        ...(state.kind === 'expired' ? { bgcolor: darkRed, color: white } : { bgcolor: myOrange, color: black }),
       }}
     />
   );

@@ -7,7 +7,8 @@ import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { send_normal_message, send_vacation_message } from '../api/insert';
 import { getLeaveCodes } from '../api/read';
 import { isObject, type ServiceRecord, textForm } from '../api/service';
-import { myBlue, snackMessage, toolkitRed, toolkitTeal } from '../config';
+import { snackMessage } from '../controls/snack';
+import { darkRed, labelGrey, toolkitRed, toolkitTeal } from '../theme/palette';
 import { BusyButton } from '../controls/busy_button';
 import { daysText } from '../controls/counts';
 import { parseDay } from '../controls/expiry';
@@ -90,7 +91,7 @@ export function CreateMessageScreen() {
     } catch (error) {
       // The calendar's code could not be fetched.
       debugPrint(`calendar not loaded: ${String(error)}`);
-      messenger.show(snackMessage('#C03228', connectionFailureText, <ErrorIcon />));
+      messenger.show(snackMessage(darkRed, connectionFailureText, <ErrorIcon />));
       return undefined;
     } finally {
       picking.current = false;
@@ -257,7 +258,7 @@ export function CreateMessageScreen() {
                     <DayColumn label="نهاية الإجازة" day={toDate} button="الى " onPick={() => void showDateTimePickerTo()} />
                   </Box>
                   {period !== null && period > 0 && (
-                    <Typography data-testid="leave-period" sx={{ mt: 1.5, textAlign: 'center', fontSize: 16, color: myBlue }}>
+                    <Typography data-testid="leave-period" sx={{ mt: 1.5, textAlign: 'center', fontSize: 16, color: 'primary.main' }}>
                       {`المدة: ${daysText(period)}`}
                     </Typography>
                   )}
@@ -316,7 +317,7 @@ function BalanceLines({ balances }: { balances: LeaveBalances | null }) {
   const field = balanceDays(balances?.field ?? null);
   if (annual === null && field === null) return null;
   return (
-    <Box data-testid="leave-balances" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, color: '#616161' }}>
+    <Box data-testid="leave-balances" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, color: labelGrey }}>
       {annual !== null && <Typography sx={{ fontSize: 15 }}>{`رصيد الإجازة السنوية: ${annual}`}</Typography>}
       {field !== null && <Typography sx={{ fontSize: 15 }}>{`رصيد الإجازة الحقلية: ${field}`}</Typography>}
     </Box>
