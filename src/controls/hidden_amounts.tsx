@@ -5,10 +5,8 @@ import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { IconButton } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { getPreferences, type PreferenceStore } from '../platform/preferences';
-
-/** The preference entry: "true" while amounts are hidden. */
-export const hideAmountsKey = 'hide_amounts';
+import { getPreferences } from '../platform/preferences';
+import { hideAmountsKey } from '../session';
 
 const dots = '••••';
 
@@ -57,11 +55,6 @@ export function useHiddenAmounts(): [hidden: boolean, toggle: () => void] {
     );
   };
   return [hidden ?? true, toggle];
-}
-
-/** Sign-out forgets the choice with the rest of the employee's entries. */
-export function forgetHiddenAmounts(store: PreferenceStore): void {
-  store.remove(hideAmountsKey);
 }
 
 export function HideAmountsButton({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {

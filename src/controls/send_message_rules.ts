@@ -1,7 +1,9 @@
 // The compose screen's rules, apart from the screen so they can be checked on their own.
+import { addYears } from 'date-fns/addYears';
 import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
 import { lightFormat } from 'date-fns/lightFormat';
-import { parseDay } from '../controls/expiry';
+import { startOfDay } from 'date-fns/startOfDay';
+import { parseDay } from './expiry';
 
 /** The kind names the send button hands to `send`. */
 export type SendKind = 'vac' | 'normal';
@@ -44,7 +46,5 @@ export function formatDay(day: Date): string {
 
 /** Midnight of the same calendar day one year later; 29 February falls back to the 28th. */
 export function oneYearAfter(day: Date): Date {
-  const year = day.getFullYear() + 1;
-  const lastOfMonth = new Date(year, day.getMonth() + 1, 0).getDate();
-  return new Date(year, day.getMonth(), Math.min(day.getDate(), lastOfMonth));
+  return startOfDay(addYears(day, 1));
 }
