@@ -205,7 +205,8 @@ describe('mailboxes', () => {
     expect(await selected(m.mailbox('المرسلة'))).toBe('true');
     expect(await m.toggle('رسائل عامة').getAttribute('aria-checked')).toBe('true');
     await shown(m.card('أرجو تحديث رقم هاتفي'));
-    const listOps = opsOf(ops).filter((op) => op !== 'checkAlawa' && op !== 'login');
+    // The home screen's own reads at start-up aside: the allowance check, the identifications and the unread counts.
+    const listOps = opsOf(ops).filter((op) => op !== 'checkAlawa' && op !== 'login' && op !== 'readIdentifications');
     expect(listOps.slice(0, 3).sort()).toEqual([...unreadCountOps].sort());
     expect(listOps.slice(3)).toEqual([
       'receiveNormalMessages',

@@ -30,9 +30,6 @@ async function signedIn(): Promise<Phone> {
   return phone;
 }
 
-/** The ops this file's screens posted: home's unread-count reads left out. */
-const ownOps = () => fake.requests.map((request) => request.op).filter((op) => !(unreadCountOps as readonly unknown[]).includes(op));
-
 function topScreen(page: Page): Locator {
   return page.locator('.velmo-screen:not([aria-hidden])');
 }
@@ -46,6 +43,12 @@ async function lines(locator: Locator): Promise<string[]> {
 }
 
 const spinner = (page: Page) => page.getByLabel('جار التحميل');
+
+/** The ops posted so far, without the home screen's own reads: the cards for its mark, the unread counts. */
+function tabOps(): Array<string | undefined> {
+  const homeReads: readonly unknown[] = ['readIdentifications', ...unreadCountOps];
+  return fake.requests.map((request) => request.op).filter((op) => !homeReads.includes(op));
+}
 
 async function openTab(page: Page, name: string): Promise<void> {
   await tap(homeScreen(page).tabs.filter({ hasText: name }));
@@ -209,7 +212,7 @@ describe('values as they arrive', () => {
       'اجمالي المرتب',
       '1,500.250 د.ل',
     ]);
-    expect(ownOps()).toEqual(['checkAlawa', 'checkAlawa', 'readAlawa', 'readSalaryWithAlawa']);
+    expect(tabOps()).toEqual(['checkAlawa', 'checkAlawa', 'readAlawa', 'readSalaryWithAlawa']);
   });
 
   test.each([
@@ -235,7 +238,7 @@ describe('values as they arrive', () => {
     await openTab(page, 'المرتب');
     const tabPage = homeScreen(page).tabPage;
     await shown(tabPage.getByText('12.000 د.ل'));
-    expect(ownOps().slice(2)).toEqual(['readAlawa', asked]);
+    expect(tabOps().slice(2)).toEqual(['readAlawa', asked]);
     expect(await tabPage.getByTestId('salary-view').count()).toBe(view ? 1 : 0);
     expect(await tabPage.getByTestId('alawa').count()).toBe(1);
     if (!view) await shot(page, 'records-fake-salary-no-view');
@@ -289,6 +292,8 @@ describe('record lists', () => {
     const cards = identificationCards(15);
     fake.on('readIdentifications', ok(cards));
     const { page } = await signedIn();
+    // The home screen's own read of the cards, for its mark, comes first.
+    await expect.poll(() => fake.requestsFor('readIdentifications').length).toBe(1);
     await tap(page.getByRole('button', { name: 'بطاقات التعريف' }));
     await shown(page.getByText('بطاقة 1', { exact: true }));
     expect(await topScreen(page).locator('li').count()).toBe(15);
@@ -303,7 +308,7 @@ describe('record lists', () => {
     expect(await atEnd()).toBe(true);
     await shown(page.getByText('بطاقة 15', { exact: true }));
     await page.waitForTimeout(800);
-    expect(fake.requestsFor('readIdentifications')).toHaveLength(1);
+    expect(fake.requestsFor('readIdentifications')).toHaveLength(2);
     await shot(page, 'records-fake-identifications-end');
   });
 

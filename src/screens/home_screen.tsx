@@ -19,6 +19,7 @@ import { initCheck } from '../api/read';
 import { isServiceFailure } from '../api/service';
 import { white } from '../theme/palette';
 import { BottomTabBar, homeTabs } from '../controls/bottom_tab_bar';
+import { readExpiringCards } from '../controls/expiring_cards';
 import { unreadCounts } from '../controls/messages/unread_counts';
 import { debugPrint } from '../platform/debug';
 import { FitText, ScaleDown } from '../platform/fit';
@@ -84,6 +85,7 @@ export function HomeScreen() {
       await restoreFirstName();
       if (signal.aborted) return;
       setLoading(false);
+      readExpiringCards(badge, { signal });
       // The unread counts come after home's own steps and nothing waits for them.
       void unreadCounts.start(getSession().currentBadge);
     };
