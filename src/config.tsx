@@ -14,6 +14,8 @@ export const descTS = { color: '#000000', fontSize: 16, fontWeight: 700 } as con
 /** The toolkit's teal and red, used for success and failure messages. */
 export const toolkitTeal = '#009688';
 export const toolkitRed = '#F44336';
+/** The red of the failure snacks of the sign-in and account screens. */
+export const failureRed = '#C03228';
 
 /** A floating bar with a white icon and a text, rounded, shown for 3 seconds. */
 export function snackMessage(background: string, text: string, icon: ReactNode): Snack {

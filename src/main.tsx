@@ -6,16 +6,20 @@ import '@fontsource/noto-sans-arabic/latin-400.css';
 import '@fontsource/noto-sans-arabic/latin-700.css';
 import { CacheProvider } from '@emotion/react';
 import { Box, CssBaseline, ThemeProvider } from '@mui/material';
-import { StrictMode, useEffect, useState } from 'react';
+import { type ReactNode, StrictMode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { myBlue } from './config';
+import { watchAway } from './lock/away';
+import { clearLock, isLockOn } from './lock/lock_keys';
+import { isLockViewShowing } from './lock/showing';
 import { debugPrint } from './platform/debug';
 import { DialogHost } from './platform/dialogs';
 import { FocusedFieldInView } from './platform/fit';
 import { registerServiceWorker } from './platform/install';
 import { MessengerProvider } from './platform/messenger';
 import { NavigatorProvider, type RouteTable } from './platform/navigator';
-import { getPreferences } from './platform/preferences';
+import { getPreferences, type PreferenceStore } from './platform/preferences';
 import { SplashView } from './platform/splash';
 import {
   ChangeInitialPassword,
@@ -23,6 +27,7 @@ import {
   HomeScreen,
   homeScreens,
   IdentificationsScreen,
+  LockScreen,
   PersInfoScreen,
   preloadScreens,
   QualificationsScreen,
@@ -42,8 +47,13 @@ export const routes: RouteTable = {
   '/initial-password-screen': () => <ChangeInitialPassword initialPassword="" badge="" />,
 };
 
+/** Whether the stored employee's lock is on, as start-up found it before the first build. */
+let lockedAtStart = false;
+
 export function Splash() {
   const [, setBuilds] = useState(0);
+  // Known from the first build on: the splash's three seconds never choose home under a lock.
+  const [locked, setLocked] = useState(() => lockedAtStart);
 
   useEffect(() => {
     // Home and its tabs come next on either path (after the sign-in too): fetched during the three seconds.
@@ -52,7 +62,14 @@ export function Splash() {
     const getUserData = async () => {
       const store = await getPreferences();
       setCurrentBadge(store.get('badge'));
-      if (live) setBuilds((n) => n + 1);
+      // A lock left without anybody signed in guards nothing.
+      if (currentBadge === null && isLockOn(store)) clearLock(store);
+      const lockOn = currentBadge !== null && isLockOn(store);
+      if (lockOn) void LockScreen.preload();
+      if (live) {
+        setLocked(lockOn);
+        setBuilds((n) => n + 1);
+      }
       debugPrint(`(final user: ${currentBadge ?? 'null'})`);
     };
     void getUserData();
@@ -63,7 +80,7 @@ export function Splash() {
 
   // The page painted the same splash before this script arrived: three seconds from then, not from now.
   const [seconds] = useState(() => Math.max(0, 3 - performance.now() / 1000));
-  const next = currentBadge === null ? <LoginScreen /> : <HomeScreen />;
+  const next = currentBadge === null ? <LoginScreen /> : locked ? <LockScreen /> : <HomeScreen />;
   return (
     <SplashView
       seconds={seconds}
@@ -84,6 +101,71 @@ export function Splash() {
   );
 }
 
+/**
+ * While the lock is on, the screen goes blank as soon as the page is hidden (the phone's
+ * app switcher shows no salary), and an app back after two minutes or more is locked
+ * again, the screens underneath kept as they were. Not over a lock already showing.
+ */
+function AwayLock() {
+  const [state, setState] = useState<'open' | 'blank' | 'locked'>('open');
+
+  useEffect(() => {
+    let store: PreferenceStore | null = null;
+    void getPreferences().then((opened) => {
+      store = opened;
+    });
+    const guarded = () => store !== null && store.get('badge') !== null && isLockOn(store) && !isLockViewShowing();
+    return watchAway({
+      hidden: () => {
+        if (guarded()) setState((now) => (now === 'open' ? 'blank' : now));
+      },
+      shown: (lock) => setState((now) => (now === 'blank' ? (lock ? 'locked' : 'open') : now)),
+    });
+  }, []);
+
+  const open = () => setState('open');
+  if (state === 'open') return null;
+  return <LockLayer>{state === 'locked' && <LockScreen onUnlocked={open} onSignedOut={open} />}</LockLayer>;
+}
+
+/**
+ * A white layer over the whole page, dialogs and drawers included, with everything
+ * else inert beneath it (no focus, nothing read out) until it goes. Not a modal of the
+ * toolkit: those hand the page back to a drawer left open below when they close.
+ */
+function LockLayer({ children }: { children: ReactNode }) {
+  const layer = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const own = layer.current;
+    const beneath = [...document.body.children].filter(
+      (element): element is HTMLElement => element instanceof HTMLElement && element !== own && !element.inert,
+    );
+    for (const element of beneath) element.inert = true;
+    own?.focus();
+    return () => {
+      for (const element of beneath) element.inert = false;
+    };
+  }, []);
+  return createPortal(
+    <Box
+      ref={layer}
+      tabIndex={-1}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 'modal',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'common.white',
+        outline: 'none',
+      }}
+    >
+      {children}
+    </Box>,
+    document.body,
+  );
+}
+
 export function App() {
   return (
     <CacheProvider value={rtlCache}>
@@ -92,7 +174,9 @@ export function App() {
         <FocusedFieldInView />
         <MessengerProvider>
           <DialogHost>
-            <NavigatorProvider first={() => <Splash />} routes={routes} />
+            <NavigatorProvider first={() => <Splash />} routes={routes}>
+              <AwayLock />
+            </NavigatorProvider>
           </DialogHost>
         </MessengerProvider>
       </ThemeProvider>
@@ -103,6 +187,7 @@ export function App() {
 async function main(): Promise<void> {
   const store = await getPreferences();
   setCurrentBadge(store.get('badge'));
+  lockedAtStart = currentBadge !== null && isLockOn(store);
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   // A screen's boundary reports its fault through debugPrint; React's own report would

@@ -1,3 +1,6 @@
+import { clearLock } from './lock/lock_keys';
+import type { PreferenceStore } from './platform/preferences';
+
 // The in-memory sign-in state of the run. Screens read these bindings when they build;
 // only the writers named beside each setter change them.
 
@@ -21,4 +24,16 @@ export function setFirstName(name: string | null): void {
 /** Written only by the home screen's start. */
 export function setAllowanceResult(result: boolean | null): void {
   allowanceResult = result;
+}
+
+/**
+ * Signs out in the preference store and in memory: the badge, the name (on a shared
+ * phone the next person must not read it; the next sign-in writes it again) and
+ * everything the app lock kept. The caller shows the login screen.
+ */
+export function signOut(store: PreferenceStore): void {
+  store.remove('badge');
+  store.remove('emplo_name');
+  clearLock(store);
+  setCurrentBadge(null);
 }

@@ -60,8 +60,18 @@ export interface ConsoleLine {
   text: string;
 }
 
-/** The only entries the app may keep in the browser's storage: the badge and the name. */
-export const storedKeys: readonly string[] = ['CapacitorStorage.badge', 'CapacitorStorage.emplo_name'];
+/**
+ * The only entries the app may keep in the browser's storage: the badge and the name,
+ * and the app lock's PIN hash, salt, count of wrong PINs and fingerprint credential id.
+ */
+export const storedKeys: readonly string[] = [
+  'CapacitorStorage.badge',
+  'CapacitorStorage.emplo_name',
+  'CapacitorStorage.lock_hash',
+  'CapacitorStorage.lock_salt',
+  'CapacitorStorage.lock_tries',
+  'CapacitorStorage.lock_credential',
+];
 
 const reactTrouble: readonly RegExp[] = [/Warning:/, /Uncaught/, /Minified React error/, /The above error occurred/];
 

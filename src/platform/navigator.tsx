@@ -51,7 +51,8 @@ function depthOf(state: unknown): number {
   return typeof depth === 'number' ? depth : 0;
 }
 
-export function NavigatorProvider({ first, routes }: { first: () => ReactElement; routes: RouteTable }) {
+/** `children` sit beside the stack, inside the navigator: what covers every screen. */
+export function NavigatorProvider({ first, routes, children }: { first: () => ReactElement; routes: RouteTable; children?: ReactNode }) {
   const nextId = useRef(1);
   const [stack, setStack] = useState<Entry[]>(() => [{ id: 0, screen: first() }]);
   // The stack as the history knows it: mirrors `stack.length` without waiting for a render.
@@ -120,6 +121,7 @@ export function NavigatorProvider({ first, routes }: { first: () => ReactElement
           {e.screen}
         </StackedScreen>
       ))}
+      {children}
     </NavigatorContext.Provider>
   );
 }

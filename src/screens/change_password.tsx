@@ -10,7 +10,7 @@ import { useLiveSignal } from '../platform/live';
 import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
 import { getPreferences } from '../platform/preferences';
-import { currentBadge, setCurrentBadge } from '../sign_in_state';
+import { currentBadge, signOut } from '../sign_in_state';
 import { LoginScreen } from './login_screen';
 
 /** The first failing check's message for a new password chosen in the settings, or null. */
@@ -35,9 +35,7 @@ export function ChangePassword() {
   const validateResult = async (updateResult: string) => {
     if (updateResult === '200') {
       messenger.show(snackMessage(toolkitTeal, ' تم تغيير كلمة المرور ', <CheckCircle />));
-      const store = await getPreferences();
-      store.remove('badge');
-      setCurrentBadge(null);
+      signOut(await getPreferences());
       // Signed out: the login screen stands alone, so back cannot reach a signed-out home screen.
       navigator.resetTo(<LoginScreen />);
     } else {

@@ -25,15 +25,13 @@ import { SwipeTabs } from '../platform/gestures';
 import { useLiveSignal } from '../platform/live';
 import { type Navigator, useNavigator } from '../platform/navigator';
 import { getPreferences } from '../platform/preferences';
-import { allowanceResult, currentBadge, firstName, setAllowanceResult, setCurrentBadge, setFirstName } from '../sign_in_state';
+import { allowanceResult, currentBadge, firstName, setAllowanceResult, setCurrentBadge, setFirstName, signOut } from '../sign_in_state';
 import { JobDataScreen, laterScreens, MessagesScreen, PersDataPage, preloadScreens, SalaryScreen, SettingsScreen } from './lazy';
 import { LoginScreen } from './login_screen';
 
-/** Signs out: forgets the stored badge (the name stays stored) and leaves the login screen alone. */
+/** Signs out: forgets the stored badge, name and lock, and leaves the login screen alone. */
 export async function logOut(navigator: Navigator): Promise<void> {
-  const store = await getPreferences();
-  store.remove('badge');
-  setCurrentBadge(null);
+  signOut(await getPreferences());
   navigator.resetTo(<LoginScreen />);
 }
 

@@ -21,6 +21,8 @@ import type { QualificationsScreen as QualificationsScreenType } from './qualifi
 import type { SalaryScreen as SalaryScreenType } from './salary_data_screen';
 import type { CreateMessageScreen as CreateMessageScreenType } from './send_message_screen';
 import type { SettingsScreen as SettingsScreenType } from './settings_screen';
+import type { LockScreen as LockScreenType } from './lock_screen';
+import type { LockSettingsScreen as LockSettingsScreenType } from './lock_settings_screen';
 
 /** A screen's code could not be fetched: no connection, or a deployment replaced the file. */
 export class ChunkLoadFailure extends Error {
@@ -197,6 +199,11 @@ export const CreateMessageScreen = lazyScreen<PropsOf<typeof CreateMessageScreen
   import('./send_message_screen').then((m) => m.CreateMessageScreen),
 );
 
+export const LockScreen = lazyScreen<PropsOf<typeof LockScreenType>>('LockScreen', () => import('./lock_screen').then((m) => m.LockScreen));
+export const LockSettingsScreen = lazyScreen<PropsOf<typeof LockSettingsScreenType>>('LockSettingsScreen', () =>
+  import('./lock_settings_screen').then((m) => m.LockSettingsScreen),
+);
+
 /** The home screen and its four tab pages: what the splash fetches while it shows. */
 export const homeScreens = [HomeScreen, PersDataPage, MessagesScreen, JobDataScreen, SalaryScreen] as const;
 
@@ -207,6 +214,7 @@ export const laterScreens = [
   ChildrenScreen,
   IdentificationsScreen,
   SettingsScreen,
+  LockSettingsScreen,
   CurrentPassword,
   ChangePassword,
   CreateMessageScreen,
