@@ -9,7 +9,7 @@ import { Box, CssBaseline, ThemeProvider } from '@mui/material';
 import { type ReactNode, StrictMode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { myBlue } from './config';
+import { black, myBlue, white } from './theme/palette';
 import { watchAway } from './lock/away';
 import { clearLock, isLockOn } from './lock/lock_keys';
 import { isLockViewShowing } from './lock/showing';
@@ -34,7 +34,7 @@ import {
 } from './screens/lazy';
 import { LoginScreen } from './screens/login_screen';
 import { currentBadge, setCurrentBadge } from './sign_in_state';
-import { rtlCache, theme } from './theme';
+import { rtlCache, theme } from './theme/theme';
 
 /** The named routes, in the order the application declares them. */
 export const routes: RouteTable = {
@@ -86,16 +86,16 @@ export function Splash() {
       seconds={seconds}
       navigateAfter={next}
       backgroundColor={myBlue}
-      loaderColor="#fff"
+      loaderColor={white}
       title={
-        <Box sx={{ fontFamily: 'Montserrat, sans-serif', fontSize: 30, fontWeight: 700, color: '#fff' }} dir="ltr">
+        <Box sx={{ fontFamily: 'Montserrat, sans-serif', fontSize: 30, fontWeight: 700, color: white }} dir="ltr">
           VELMO APP
         </Box>
       }
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mt: 24 }} dir="ltr">
-        <Box sx={{ color: '#000', fontSize: 10, fontWeight: 700 }}>Powered By</Box>
-        <Box sx={{ fontFamily: 'Montserrat, sans-serif', fontSize: 20, fontWeight: 700, color: '#fff' }}>KORVANTI - QDX</Box>
+        <Box sx={{ color: black, fontSize: 10, fontWeight: 700 }}>Powered By</Box>
+        <Box sx={{ fontFamily: 'Montserrat, sans-serif', fontSize: 20, fontWeight: 700, color: white }}>KORVANTI - QDX</Box>
       </Box>
     </SplashView>
   );
@@ -156,7 +156,7 @@ function LockLayer({ children }: { children: ReactNode }) {
         zIndex: 'modal',
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: 'common.white',
+        bgcolor: white,
         outline: 'none',
       }}
     >

@@ -6,7 +6,7 @@ import LockIcon from '@mui/icons-material/Lock';
 import Shield from '@mui/icons-material/Shield';
 import { Box, Button } from '@mui/material';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { myBlue } from '../config';
+import { myBlue, white } from '../theme/palette';
 import { verifyWithCredential, platformAuthenticatorAvailable } from '../lock/biometric';
 import { credentialId, isLockOn, triesLeft } from '../lock/lock_keys';
 import { checkPin, clearTries } from '../lock/lock_store';
@@ -142,11 +142,11 @@ export function LockView({ onUnlocked, onSignedOut }: LockViewProps) {
   const id = store === null ? null : credentialId(store);
 
   return (
-    <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'common.white' }}>
+    <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: white }}>
       <Box
         sx={{
           bgcolor: myBlue,
-          color: 'common.white',
+          color: white,
           pt: 'calc(env(safe-area-inset-top) + 24px)',
           pb: 3,
           display: 'flex',

@@ -6,7 +6,7 @@ import Backspace from '@mui/icons-material/Backspace';
 import Check from '@mui/icons-material/Check';
 import { Box, ButtonBase, CircularProgress } from '@mui/material';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { myBlue } from '../config';
+import { darkRed, grey, keyGrey, myBlue } from '../theme/palette';
 
 export const maxPinLength = 6;
 export const minPinLength = 4;
@@ -60,7 +60,7 @@ function Key({ label, onPress, disabled, children }: { label?: string; onPress: 
         fontSize: 28,
         fontWeight: 500,
         color: myBlue,
-        bgcolor: 'grey.100',
+        bgcolor: keyGrey,
         '&.Mui-disabled': { opacity: 0.4 },
       }}
     >
@@ -124,9 +124,9 @@ export function PinPad({ title, hint, problem, busy = false, onConfirm, children
       <Box component="h1" sx={{ m: 0, fontSize: 20, fontWeight: 700, color: myBlue, textAlign: 'center' }}>
         {title}
       </Box>
-      {hint && <Box sx={{ mt: -1, color: 'text.secondary', fontSize: 15 }}>{hint}</Box>}
+      {hint && <Box sx={{ mt: -1, color: grey, fontSize: 15 }}>{hint}</Box>}
       <PinDots count={digits.length} />
-      <Box role="alert" sx={{ minHeight: '3em', color: 'error.main', textAlign: 'center', fontSize: 15 }}>
+      <Box role="alert" sx={{ minHeight: '3em', color: darkRed, textAlign: 'center', fontSize: 15 }}>
         {problem}
       </Box>
       <Box

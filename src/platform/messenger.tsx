@@ -2,6 +2,7 @@
 // just before its screen is replaced stays on screen. Messages queue: one at a time.
 import { Box, Snackbar, SnackbarContent } from '@mui/material';
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from 'react';
+import { white } from '../theme/palette';
 
 export interface Snack {
   background: string;
@@ -63,10 +64,10 @@ export function MessengerProvider({ children }: { children: ReactNode }) {
         >
           <SnackbarContent
             role="status"
-            sx={{ backgroundColor: current.background, borderRadius: '15px', color: '#fff', width: '100%' }}
+            sx={{ backgroundColor: current.background, borderRadius: '15px', color: white, width: '100%' }}
             message={
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, color: '#fff' }}>
-                {current.icon && <Box sx={{ display: 'flex', color: '#fff' }}>{current.icon}</Box>}
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, color: white }}>
+                {current.icon && <Box sx={{ display: 'flex', color: white }}>{current.icon}</Box>}
                 <span>{current.text}</span>
               </Box>
             }

@@ -21,6 +21,7 @@ import type { QualificationsScreen as QualificationsScreenType } from './qualifi
 import type { SalaryScreen as SalaryScreenType } from './salary_data_screen';
 import type { CreateMessageScreen as CreateMessageScreenType } from './send_message_screen';
 import type { SettingsScreen as SettingsScreenType } from './settings_screen';
+import { white } from '../theme/palette';
 import type { LockScreen as LockScreenType } from './lock_screen';
 import type { LockSettingsScreen as LockSettingsScreenType } from './lock_settings_screen';
 
@@ -107,7 +108,7 @@ export function preloadScreens(screens: readonly { preload(): Promise<void> }[])
  */
 function ScreenLoading() {
   return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: '#fff' }}>
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: white }}>
       <CircularProgress
         aria-label="جار التحميل"
         sx={{ opacity: 0, animation: 'velmo-show 0s linear 250ms forwards', '@keyframes velmo-show': { to: { opacity: 1 } } }}
@@ -145,7 +146,7 @@ function MissingCode({ onRetry }: { onRetry: () => void }) {
   const alone = useIsBottomScreen();
   const navigator = useNavigator();
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, bgcolor: '#fff' }}>
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, bgcolor: white }}>
       {alone ? null : (
         <Box sx={{ pt: 'env(safe-area-inset-top)', px: 1 }}>
           <IconButton aria-label="رجوع" onClick={() => navigator.pop()} sx={{ width: 48, height: 48 }}>

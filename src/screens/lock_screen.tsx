@@ -1,5 +1,6 @@
 import ErrorIcon from '@mui/icons-material/Error';
-import { failureRed, snackMessage } from '../config';
+import { snackMessage } from '../controls/snack';
+import { darkRed } from '../theme/palette';
 import { LockView, type SignOutReason } from '../controls/lock_view';
 import type { Messenger } from '../platform/messenger';
 import { useMessenger } from '../platform/messenger';
@@ -10,7 +11,7 @@ import { LoginScreen } from './login_screen';
 /** After a sign-out from the lock: the login screen alone, and why, when it was the wrong PINs. */
 export function afterLockSignOut(navigator: Navigator, messenger: Messenger, reason: SignOutReason): void {
   navigator.resetTo(<LoginScreen />);
-  if (reason === 'tries') messenger.show(snackMessage(failureRed, 'تم تسجيل الخروج بعد محاولات خاطئة متكررة', <ErrorIcon />));
+  if (reason === 'tries') messenger.show(snackMessage(darkRed, 'تم تسجيل الخروج بعد محاولات خاطئة متكررة', <ErrorIcon />));
 }
 
 export interface LockScreenProps {

@@ -9,7 +9,8 @@ import LockOpen from '@mui/icons-material/LockOpen';
 import Pin from '@mui/icons-material/Pin';
 import { Box, List, ListItem, ListItemIcon, ListItemText, Switch, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { failureRed, myBlue, snackMessage, toolkitTeal } from '../config';
+import { snackMessage } from '../controls/snack';
+import { darkRed, grey, myBlue, toolkitTeal } from '../theme/palette';
 import { wrongPinText } from '../controls/lock_view';
 import { MainTile } from '../controls/main_tile';
 import { PinPad } from '../controls/pin_pad';
@@ -109,7 +110,7 @@ export function LockSettingsScreen() {
     if (!live.current) return;
     setBusy(false);
     if (id === null) {
-      messenger.show(snackMessage(failureRed, 'تعذر تفعيل البصمة', <ErrorIcon />));
+      messenger.show(snackMessage(darkRed, 'تعذر تفعيل البصمة', <ErrorIcon />));
       return;
     }
     setCredentialId(opened, id);
@@ -123,7 +124,7 @@ export function LockSettingsScreen() {
       case 'entries':
         body = (
           <>
-            <Typography sx={{ px: 3, py: 2, color: 'text.secondary', fontSize: 15 }}>
+            <Typography sx={{ px: 3, py: 2, color: grey, fontSize: 15 }}>
               {on ? 'القفل مفعل: يطلب التطبيق الرمز عند فتحه.' : 'القفل غير مفعل. عند تفعيله يطلب التطبيق رمزاً من 4 إلى 6 أرقام عند فتحه.'}
             </Typography>
             <List sx={{ p: 0 }}>
