@@ -10,7 +10,7 @@ import Pin from '@mui/icons-material/Pin';
 import { Box, List, ListItem, ListItemIcon, ListItemText, Switch, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { snackMessage } from '../controls/snack';
-import { darkRed, grey, myBlue, toolkitTeal } from '../theme/palette';
+import { darkRed, grey, myBlue, tileIconBlue, toolkitTeal } from '../theme/palette';
 import { wrongPinText } from '../controls/lock_view';
 import { MainTile } from '../controls/main_tile';
 import { PinPad } from '../controls/pin_pad';
@@ -134,7 +134,7 @@ export function LockSettingsScreen() {
                   <MainTile title="إيقاف القفل" icon={<LockOpen />} onTap={() => go({ kind: 'current', then: 'off' })} />
                   {phoneOffers && (
                     <ListItem sx={{ minHeight: 56 }}>
-                      <ListItemIcon sx={{ color: myBlue, minWidth: 44 }}>
+                      <ListItemIcon sx={{ color: tileIconBlue, minWidth: 44 }}>
                         <Fingerprint />
                       </ListItemIcon>
                       <ListItemText
