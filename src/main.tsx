@@ -18,69 +18,34 @@ import { DialogHost } from './platform/dialogs';
 import { FocusedFieldInView } from './platform/fit';
 import { registerServiceWorker } from './platform/install';
 import { MessengerProvider } from './platform/messenger';
-import { NavigatorProvider, type RouteTable } from './platform/navigator';
+import { NavigatorProvider } from './platform/navigator';
 import { getPreferences, type PreferenceStore } from './platform/preferences';
 import { SplashView } from './platform/splash';
-import {
-  ChangeInitialPassword,
-  ChildrenScreen,
-  HomeScreen,
-  homeScreens,
-  IdentificationsScreen,
-  LockScreen,
-  PersInfoScreen,
-  preloadScreens,
-  QualificationsScreen,
-} from './screens/lazy';
-import { LoginScreen } from './screens/login_screen';
-import { currentBadge, setCurrentBadge } from './sign_in_state';
+import { HomeScreen, LockScreen, LoginScreen, preloadHome, routes, screens } from './screens/registry';
+import { getSession, restoreBadge, useSession } from './session';
 import { rtlCache, theme } from './theme/theme';
-
-/** The named routes, in the order the application declares them. */
-export const routes: RouteTable = {
-  '/home-screen': () => <HomeScreen />,
-  '/login-screen': () => <LoginScreen />,
-  '/pers-info-screen': () => <PersInfoScreen />,
-  '/qualifications-screen': () => <QualificationsScreen badge="" />,
-  '/identifications-screen': () => <IdentificationsScreen badge="" />,
-  '/Childrens-screen': () => <ChildrenScreen badge="" />,
-  '/initial-password-screen': () => <ChangeInitialPassword initialPassword="" badge="" />,
-};
 
 /** Whether the stored employee's lock is on, as start-up found it before the first build. */
 let lockedAtStart = false;
 
 export function Splash() {
-  const [, setBuilds] = useState(0);
-  // Known from the first build on: the splash's three seconds never choose home under a lock.
-  const [locked, setLocked] = useState(() => lockedAtStart);
+  // The session holds the stored badge from before the first build; it chooses the next screen.
+  const { currentBadge } = useSession();
 
   useEffect(() => {
     // Home and its tabs come next on either path (after the sign-in too): fetched during the three seconds.
-    void preloadScreens(homeScreens);
-    let live = true;
-    const getUserData = async () => {
-      const store = await getPreferences();
-      setCurrentBadge(store.get('badge'));
-      // A lock left without anybody signed in guards nothing.
-      if (currentBadge === null && isLockOn(store)) clearLock(store);
-      const lockOn = currentBadge !== null && isLockOn(store);
-      if (lockOn) void LockScreen.preload();
-      if (live) {
-        setLocked(lockOn);
-        setBuilds((n) => n + 1);
-      }
-      debugPrint(`(final user: ${currentBadge ?? 'null'})`);
+    void preloadHome();
+    if (lockedAtStart) void LockScreen.preload();
+    const getUserData = () => {
+      debugPrint(`(final user: ${getSession().currentBadge ?? 'null'})`);
     };
-    void getUserData();
-    return () => {
-      live = false;
-    };
+    getUserData();
   }, []);
 
   // The page painted the same splash before this script arrived: three seconds from then, not from now.
   const [seconds] = useState(() => Math.max(0, 3 - performance.now() / 1000));
-  const next = currentBadge === null ? <LoginScreen /> : locked ? <LockScreen /> : <HomeScreen />;
+  // Known from the first build on, so the three seconds never choose home under a lock.
+  const next = currentBadge === null ? <LoginScreen /> : lockedAtStart ? <LockScreen /> : <HomeScreen />;
   return (
     <SplashView
       seconds={seconds}
@@ -114,7 +79,7 @@ function AwayLock() {
     void getPreferences().then((opened) => {
       store = opened;
     });
-    const guarded = () => store !== null && store.get('badge') !== null && isLockOn(store) && !isLockViewShowing();
+    const guarded = () => store !== null && getSession().currentBadge !== null && isLockOn(store) && !isLockViewShowing();
     return watchAway({
       hidden: () => {
         if (guarded()) setState((now) => (now === 'open' ? 'blank' : now));
@@ -150,15 +115,7 @@ function LockLayer({ children }: { children: ReactNode }) {
     <Box
       ref={layer}
       tabIndex={-1}
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 'modal',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: white,
-        outline: 'none',
-      }}
+      sx={{ position: 'fixed', inset: 0, zIndex: 'modal', display: 'flex', flexDirection: 'column', bgcolor: white, outline: 'none' }}
     >
       {children}
     </Box>,
@@ -174,7 +131,7 @@ export function App() {
         <FocusedFieldInView />
         <MessengerProvider>
           <DialogHost>
-            <NavigatorProvider first={() => <Splash />} routes={routes}>
+            <NavigatorProvider first={() => <Splash />} routes={routes} screens={screens}>
               <AwayLock />
             </NavigatorProvider>
           </DialogHost>
@@ -185,9 +142,11 @@ export function App() {
 }
 
 async function main(): Promise<void> {
+  const badge = await restoreBadge();
   const store = await getPreferences();
-  setCurrentBadge(store.get('badge'));
-  lockedAtStart = currentBadge !== null && isLockOn(store);
+  // A lock left behind with nobody signed in guards nothing.
+  if (badge === null && isLockOn(store)) clearLock(store);
+  lockedAtStart = badge !== null && isLockOn(store);
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   // A screen's boundary reports its fault through debugPrint; React's own report would

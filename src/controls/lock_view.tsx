@@ -1,20 +1,24 @@
 // The lock: the employee's first name and badge, and the PIN keypad, or first the
 // phone's fingerprint or face where one was set up. Five wrong PINs in a row, or
 // "نسيت الرمز؟" confirmed, sign the employee out.
+import ErrorIcon from '@mui/icons-material/Error';
 import Fingerprint from '@mui/icons-material/Fingerprint';
 import LockIcon from '@mui/icons-material/Lock';
 import Shield from '@mui/icons-material/Shield';
 import { Box, Button } from '@mui/material';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { myBlue, white } from '../theme/palette';
+import { darkRed, myBlue, white } from '../theme/palette';
 import { verifyWithCredential, platformAuthenticatorAvailable } from '../lock/biometric';
 import { credentialId, isLockOn, triesLeft } from '../lock/lock_keys';
 import { checkPin, clearTries } from '../lock/lock_store';
 import { lockViewShown } from '../lock/showing';
 import { debugPrint } from '../platform/debug';
+import type { Messenger } from '../platform/messenger';
+import type { Navigator } from '../platform/navigator';
 import { getPreferences, type PreferenceStore } from '../platform/preferences';
-import { signOut } from '../sign_in_state';
+import { restoreFirstName, signOut, useSession } from '../session';
 import { PinPad } from './pin_pad';
+import { snackMessage } from './snack';
 
 export type SignOutReason = 'tries' | 'forgotten';
 
@@ -22,6 +26,12 @@ export interface LockViewProps {
   onUnlocked: () => void;
   /** The employee was signed out here (badge, name and lock removed): the login screen comes next. */
   onSignedOut: (reason: SignOutReason) => void;
+}
+
+/** After a sign-out from the lock: the login screen alone, and why, when it was the wrong PINs. */
+export function showSignedOut(navigator: Navigator, messenger: Messenger, reason: SignOutReason): void {
+  navigator.resetTo('LoginScreen');
+  if (reason === 'tries') messenger.show(snackMessage(darkRed, 'تم تسجيل الخروج بعد محاولات خاطئة متكررة', <ErrorIcon />));
 }
 
 /** "رمز غير صحيح" and what is left before the sign-out. */
@@ -39,6 +49,7 @@ export function wrongPinText(left: number): ReactNode {
 type Mode = 'starting' | 'biometric' | 'pin' | 'forgotten';
 
 export function LockView({ onUnlocked, onSignedOut }: LockViewProps) {
+  const { currentBadge, firstName } = useSession();
   const [store, setStore] = useState<PreferenceStore | null>(null);
   const [mode, setMode] = useState<Mode>('starting');
   const [biometricOffered, setBiometricOffered] = useState(false);
@@ -56,9 +67,9 @@ export function LockView({ onUnlocked, onSignedOut }: LockViewProps) {
     callbacks.current.onUnlocked();
   };
 
-  const signOutHere = (opened: PreferenceStore, reason: SignOutReason) => {
+  const signOutHere = async (reason: SignOutReason) => {
     pending.current?.abort();
-    signOut(opened);
+    await signOut();
     callbacks.current.onSignedOut(reason);
   };
 
@@ -85,6 +96,8 @@ export function LockView({ onUnlocked, onSignedOut }: LockViewProps) {
     const gone = lockViewShown();
     const start = async () => {
       const opened = await getPreferences();
+      // The greeting's name, at start-up before home has read it.
+      await restoreFirstName();
       if (!active) return;
       setStore(opened);
       // Turned off meanwhile (in another window of the app): nothing to ask.
@@ -94,7 +107,7 @@ export function LockView({ onUnlocked, onSignedOut }: LockViewProps) {
       }
       // Closed during the fifth check: the count is already at the limit.
       if (triesLeft(opened) === 0) {
-        signOutHere(opened, 'tries');
+        void signOutHere('tries');
         return;
       }
       const id = credentialId(opened);
@@ -122,7 +135,7 @@ export function LockView({ onUnlocked, onSignedOut }: LockViewProps) {
     if (!live.current) return;
     setBusy(false);
     if (result.right) unlocked();
-    else if (result.triesLeft === 0) signOutHere(store, 'tries');
+    else if (result.triesLeft === 0) void signOutHere('tries');
     else setProblem(wrongPinText(result.triesLeft));
   };
 
@@ -133,12 +146,8 @@ export function LockView({ onUnlocked, onSignedOut }: LockViewProps) {
   };
 
   // Asked here rather than in a dialog: the lock may lie over the whole app, dialogs included.
-  const forgotten = () => {
-    if (store !== null) signOutHere(store, 'forgotten');
-  };
+  const forgotten = () => void signOutHere('forgotten');
 
-  const badge = store?.get('badge') ?? '';
-  const firstName = (store?.get('emplo_name') ?? '').split(' ')[0] ?? '';
   const id = store === null ? null : credentialId(store);
 
   return (
@@ -156,10 +165,10 @@ export function LockView({ onUnlocked, onSignedOut }: LockViewProps) {
         }}
       >
         <LockIcon sx={{ fontSize: 36 }} aria-hidden />
-        <Box sx={{ fontSize: 20, fontWeight: 700, minHeight: '1.5em' }}>{firstName}</Box>
+        <Box sx={{ fontSize: 20, fontWeight: 700, minHeight: '1.5em' }}>{firstName ?? ''}</Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
           <Shield sx={{ fontSize: 18 }} aria-hidden />
-          <span aria-label="الرقم الوظيفي">{badge}</span>
+          <span aria-label="الرقم الوظيفي">{currentBadge ?? ''}</span>
         </Box>
       </Box>
       <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', py: 3, px: 2 }}>

@@ -11,7 +11,7 @@ import { Box, List, ListItem, ListItemIcon, ListItemText, Switch, Typography } f
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { snackMessage } from '../controls/snack';
 import { darkRed, grey, myBlue, tileIconBlue, toolkitTeal } from '../theme/palette';
-import { wrongPinText } from '../controls/lock_view';
+import { showSignedOut, wrongPinText } from '../controls/lock_view';
 import { MainTile } from '../controls/main_tile';
 import { PinPad } from '../controls/pin_pad';
 import { ScreenAppBar } from '../controls/screen_app_bar';
@@ -22,8 +22,7 @@ import { debugPrint } from '../platform/debug';
 import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
 import { getPreferences, type PreferenceStore } from '../platform/preferences';
-import { signOut } from '../sign_in_state';
-import { afterLockSignOut } from './lock_screen';
+import { getSession, signOut } from '../session';
 
 /** Where the screen is: its entries, asking the current PIN (to change it or to turn off), or a new PIN twice. */
 type Step = { kind: 'entries' } | { kind: 'current'; then: 'change' | 'off' } | { kind: 'new' } | { kind: 'again'; first: string };
@@ -78,8 +77,8 @@ export function LockSettingsScreen() {
       debugPrint('lock off');
       done('تم إيقاف القفل');
     } else if (result.triesLeft === 0) {
-      signOut(opened);
-      afterLockSignOut(navigator, messenger, 'tries');
+      await signOut();
+      showSignedOut(navigator, messenger, 'tries');
     } else {
       setProblem(wrongPinText(result.triesLeft));
     }
@@ -106,7 +105,7 @@ export function LockSettingsScreen() {
       return;
     }
     setBusy(true);
-    const id = await createCredential(opened.get('badge') ?? 'VELMO');
+    const id = await createCredential(getSession().currentBadge ?? 'VELMO APP');
     if (!live.current) return;
     setBusy(false);
     if (id === null) {

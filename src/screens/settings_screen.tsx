@@ -5,7 +5,6 @@ import { Box, List, Typography } from '@mui/material';
 import { MainTile } from '../controls/main_tile';
 import { ScreenAppBar } from '../controls/screen_app_bar';
 import { useNavigator } from '../platform/navigator';
-import { CurrentPassword, LockSettingsScreen } from './lazy';
 
 export function SettingsScreen() {
   const navigator = useNavigator();
@@ -22,8 +21,8 @@ export function SettingsScreen() {
         }
       />
       <List sx={{ flex: 1, overflowY: 'auto', p: 0 }}>
-        <MainTile title="تغيير كلمة المرور" icon={<Password />} onTap={() => navigator.replace(<CurrentPassword />)} />
-        <MainTile title="قفل التطبيق" icon={<Lock />} onTap={() => navigator.push(<LockSettingsScreen />)} />
+        <MainTile title="تغيير كلمة المرور" icon={<Password />} onTap={() => navigator.replace('CurrentPassword')} />
+        <MainTile title="قفل التطبيق" icon={<Lock />} onTap={() => navigator.push('LockSettingsScreen')} />
       </List>
     </>
   );
