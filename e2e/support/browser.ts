@@ -61,12 +61,14 @@ export interface ConsoleLine {
 }
 
 /**
- * The only entries the app may keep in the browser's storage: the badge and the name,
- * and the app lock's PIN hash, salt, count of wrong PINs and fingerprint credential id.
+ * The only entries the app may keep in the browser's storage: the badge, the name,
+ * whether amounts are hidden, and the app lock's PIN hash, salt, count of wrong PINs and
+ * fingerprint credential id.
  */
 export const storedKeys: readonly string[] = [
   'CapacitorStorage.badge',
   'CapacitorStorage.emplo_name',
+  'CapacitorStorage.hide_amounts',
   'CapacitorStorage.lock_hash',
   'CapacitorStorage.lock_salt',
   'CapacitorStorage.lock_tries',

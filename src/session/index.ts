@@ -10,8 +10,8 @@
 //                         asks the service; an accepted sign-in stores the badge and the name
 //                         (unless the password is still the badge). Resolves to the flag the
 //                         service gave; it does not set `currentBadge`: home's start reads it.
-//   signOut()             forgets the stored badge, the name and everything the app lock
-//                         stored, and `currentBadge`
+//   signOut()             forgets the stored badge, the name, the choice of hidden amounts
+//                         (hideAmountsKey), everything the app lock stored, and `currentBadge`
 //
 // The session is a frozen object replaced on every change, so a snapshot never changes
 // under its reader.
@@ -103,13 +103,21 @@ export async function signIn(badge: string, password: string, options?: CallOpti
 }
 
 /**
+ * The preference entry "true" while the salary page hides its amounts: the employee's own
+ * choice, so sign-out forgets it with the badge.
+ */
+export const hideAmountsKey = 'hide_amounts';
+
+/**
  * Signs out: the name goes with the badge (on a shared phone the next person must not
- * read it; the next sign-in writes it again), and so does the app lock.
+ * read it; the next sign-in writes it again), and so do the choice of hidden amounts and
+ * the app lock.
  */
 export async function signOut(): Promise<void> {
   const store = await getPreferences();
   store.remove('badge');
   store.remove('emplo_name');
+  store.remove(hideAmountsKey);
   clearLock(store);
   update({ currentBadge: null });
 }

@@ -93,10 +93,11 @@ describe('restoring and signing out', () => {
     expect(getSession()).toMatchObject({ currentBadge: badge, firstName });
   });
 
-  it('sign-out forgets the badge in the session; in storage the badge, the name and the app lock go', async () => {
+  it('sign-out forgets the badge in the session; in storage the badge, the name, hidden amounts and the app lock go', async () => {
     storedBefore({
       badge: '1001',
       emplo_name: 'أحمد علي',
+      hide_amounts: 'true',
       lock_hash: 'aGFzaA==',
       lock_salt: 'c2FsdA==',
       lock_tries: '2',
@@ -109,6 +110,7 @@ describe('restoring and signing out', () => {
     expect(getSession()).toMatchObject({ currentBadge: null, firstName: 'أحمد' });
     // The name no longer stays stored after a sign-out: on a shared phone the next person could read it.
     expect(await stored()).toEqual(nothing);
+    // The choice of hidden salary amounts and the lock go with the badge: nothing is left.
     expect(Object.keys(localStorage)).toEqual([]);
   });
 
