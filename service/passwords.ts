@@ -27,15 +27,50 @@ export function isUsablePassword(password: string): boolean {
   return password.length > 0 && !LONE_SURROGATE.test(password);
 }
 
+/** Thrown when so many hashings wait already that one more would only queue behind them. */
+export class HashingBusy extends Error {
+  constructor() {
+    super('too many password hashings waiting');
+  }
+}
+
+// scrypt runs in Node's thread pool (4 threads). Left unbounded, a flood of sign-ins holds
+// every thread and whatever else needs the pool waits behind it; so a few run at once,
+// a short queue waits, and past it a request is refused at once.
+const HASHING_AT_ONCE = 2;
+const HASHING_WAITING = 64;
+let hashing = 0;
+const hashingQueue: Array<() => void> = [];
+
+async function withHashingSlot<T>(work: () => Promise<T>): Promise<T> {
+  if (hashing >= HASHING_AT_ONCE) {
+    if (hashingQueue.length >= HASHING_WAITING) throw new HashingBusy();
+    // A finishing hashing hands its slot straight to the first in the queue.
+    await new Promise<void>((resolve) => hashingQueue.push(resolve));
+  } else {
+    hashing += 1;
+  }
+  try {
+    return await work();
+  } finally {
+    const next = hashingQueue.shift();
+    if (next) next();
+    else hashing -= 1;
+  }
+}
+
 function derive(password: string, salt: Buffer, cost: Cost, keyLength: number): Promise<Buffer> {
   // scrypt needs 128 * N * r bytes; the default maxmem (32 MiB) is too small past N=2^15.
   const maxmem = 256 * cost.N * cost.r + 1024 * 1024;
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, keyLength, { ...cost, maxmem }, (error, key) => {
-      if (error) reject(error);
-      else resolve(key);
-    });
-  });
+  return withHashingSlot(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password, salt, keyLength, { ...cost, maxmem }, (error, key) => {
+          if (error) reject(error);
+          else resolve(key);
+        });
+      }),
+  );
 }
 
 export async function hashPassword(password: string): Promise<string> {
