@@ -37,7 +37,7 @@ export class HashingBusy extends Error {
 // scrypt runs in Node's thread pool (4 threads). Left unbounded, a flood of sign-ins holds
 // every thread and whatever else needs the pool waits behind it; so a few run at once,
 // a short queue waits, and past it a request is refused at once.
-const HASHING_AT_ONCE = 2;
+const HASHING_AT_ONCE = 3;
 const HASHING_WAITING = 64;
 let hashing = 0;
 const hashingQueue: Array<() => void> = [];
