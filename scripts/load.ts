@@ -62,7 +62,15 @@ async function serve(dbPath: string, clients: number): Promise<void> {
   const { configureConnection } = await import('../service/store');
   const { hashPassword } = await import('../service/passwords');
   const { default: Database } = await import('libsql');
-  const service = await startDemoService({ port: 0, dbPath, reseed: true, log: (line) => process.stderr.write(`${line}\n`) });
+  // Each client sends far more than a person would; the per-badge limit would turn the
+  // test of throughput into one of the limit.
+  const service = await startDemoService({
+    port: 0,
+    dbPath,
+    reseed: true,
+    sendsPerMinute: 1_000_000,
+    log: (line) => process.stderr.write(`${line}\n`),
+  });
   const db = new Database(dbPath);
   configureConnection(db);
   const hash = await hashPassword(LOAD_SECRET);

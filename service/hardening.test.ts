@@ -1,11 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { execFile } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'libsql';
 import { REJECTED } from './protocol';
-import type { DemoService } from './server';
+import { type DemoService, startDemoService } from './server';
 import { LOCK_AFTER, LOCK_MS, SignInGuard, WINDOW_MS } from './sign_in_guard';
-import { demoServiceForBlock, envelope, rawRequest } from './test_support';
+import { callAt, demoServiceForBlock, envelope, rawRequest } from './test_support';
 
 const MINUTE = 60_000;
 
@@ -376,4 +377,40 @@ describe('the sign-in guard with many badges tracked', () => {
     expect(guard.size).toBe(1_000);
     expect(guard.isLocked('b0')).toBe(false);
   });
+});
+
+describe('two services and the CLI on one database', () => {
+  // Far more sends than one badge may make in a minute: the limit is not what is tested here.
+  const sendsPerMinute = 1_000_000;
+  const first = demoServiceForBlock({ sendsPerMinute });
+  let second: DemoService | undefined;
+  afterEach(async () => {
+    await second?.close();
+  });
+
+  it('file every send, none refused as locked', async () => {
+    second = await startDemoService({ port: 0, dbPath: first.dbPath, sendsPerMinute, log: () => {} });
+    const services = [first(), second];
+    const cli = (i: number) =>
+      new Promise<string>((resolve) => {
+        execFile(
+          process.execPath,
+          [path.resolve('node_modules/tsx/dist/cli.mjs'), 'service/admin.ts', 'send', '1004', `من الإدارة ${i}`],
+          { env: { ...process.env, DB_PATH: first.dbPath } },
+          (error, stdout) => resolve(error ? `failed: ${error.message}` : stdout.trim()),
+        );
+      });
+    const commands = Array.from({ length: 4 }, (_, i) => cli(i));
+    const answers = [];
+    for (let round = 0; round < 10; round += 1) {
+      const sends = Array.from({ length: 30 }, (_, i) =>
+        callAt(services[i % 2]?.apiUrl ?? '', 'sendNormalMessage', i % 3 === 0 ? '1001' : '1002', { message: `معاً ${round}-${i}` }),
+      );
+      answers.push(...(await Promise.all(sends)));
+    }
+    expect(answers.filter((answer) => answer.code !== 200)).toEqual([]);
+    expect((await Promise.all(commands)).filter((line) => !line.startsWith('sent message'))).toEqual([]);
+    const velmo = await first.call('receiveMessagesFromVelmo', '1004');
+    expect((velmo.body as Array<{ emp_message: string }>).filter((m) => m.emp_message.startsWith('من الإدارة'))).toHaveLength(4);
+  }, 30_000);
 });
