@@ -2,7 +2,9 @@
 // just before its screen is replaced stays on screen. Messages queue: one at a time.
 import WarningAmber from '@mui/icons-material/WarningAmber';
 import { Box, Snackbar, SnackbarContent } from '@mui/material';
+import visuallyHidden from '@mui/utils/visuallyHidden';
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { white } from '../theme/palette';
 import { onPreferencesUnusable } from './preferences';
 
 export interface Snack {
@@ -77,10 +79,10 @@ export function MessengerProvider({ children }: { children: ReactNode }) {
         >
           <SnackbarContent
             role="status"
-            sx={{ backgroundColor: current.background, borderRadius: '15px', color: '#fff', width: '100%' }}
+            sx={{ backgroundColor: current.background, borderRadius: '15px', color: white, width: '100%' }}
             message={
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, color: '#fff' }}>
-                {current.icon && <Box sx={{ display: 'flex', color: '#fff' }}>{current.icon}</Box>}
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, color: white }}>
+                {current.icon && <Box sx={{ display: 'flex', color: white }}>{current.icon}</Box>}
                 <span>{current.text}</span>
               </Box>
             }
@@ -90,18 +92,6 @@ export function MessengerProvider({ children }: { children: ReactNode }) {
     </MessengerContext.Provider>
   );
 }
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-  p: 0,
-  m: '-1px',
-} as const;
 
 /**
  * A dialog marks everything outside itself aria-hidden, the snack bar at the root with

@@ -107,7 +107,7 @@ describe('preference store', () => {
 
   it('goes on in memory when permanent storage cannot be opened, and says so once', async () => {
     localStorage.setItem('CapacitorStorage.badge', '1042');
-    vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+    const getItem = vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
       throw new DOMException('denied', 'SecurityError');
     });
     const told = vi.fn();
@@ -118,7 +118,7 @@ describe('preference store', () => {
     store.set('emplo_name', 'سارة');
     await store.flushed();
     expect([store.get('badge'), store.get('emplo_name')]).toEqual(['2001', 'سارة']);
-    vi.mocked(Storage.prototype.getItem).mockRestore();
+    getItem.mockRestore();
     expect(stored('badge')).toBe('1042');
     expect(told).toHaveBeenCalledTimes(1);
     // Whoever listens later hears it at once; the same store stays the run's.

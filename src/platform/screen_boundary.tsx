@@ -3,7 +3,6 @@
 import ErrorIcon from '@mui/icons-material/Error';
 import { Box, Button, Typography } from '@mui/material';
 import { Component, type ErrorInfo, Fragment, type ReactNode } from 'react';
-import { myBlue } from '../config';
 import { debugPrint } from './debug';
 
 export const screenFaultText = 'حدث خطأ غير متوقع';
@@ -53,7 +52,7 @@ export class ScreenBoundary extends Component<Props, State> {
         >
           <ErrorIcon sx={{ fontSize: 48, color: 'grey.500' }} aria-hidden />
           <Typography sx={{ fontSize: 16, textAlign: 'center' }}>{screenFaultText}</Typography>
-          <Button variant="contained" onClick={this.rebuild} sx={{ bgcolor: myBlue, minHeight: 48 }}>
+          <Button variant="contained" onClick={this.rebuild} sx={{ minHeight: 48 }}>
             {rebuildText}
           </Button>
         </Box>

@@ -3,15 +3,14 @@ import ErrorIcon from '@mui/icons-material/Error';
 import { Box, Typography } from '@mui/material';
 import { type FormEvent, useRef, useState } from 'react';
 import { updatePassword } from '../api/update';
-import { snackMessage, toolkitTeal } from '../config';
+import { snackMessage } from '../controls/snack';
+import { darkRed, toolkitTeal, white } from '../theme/palette';
 import { NewPasswordFields } from '../controls/new_password_fields';
 import { reportActionFailure } from '../controls/service_failure';
 import { useLiveSignal } from '../platform/live';
 import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
-import { getPreferences } from '../platform/preferences';
-import { currentBadge, setCurrentBadge } from '../sign_in_state';
-import { LoginScreen } from './login_screen';
+import { signOut, useSession } from '../session';
 
 /** The first failing check's message for a new password chosen in the settings, or null. */
 export function newPasswordProblem(newPassword: string, confirmation: string, badge: string | null): string | null {
@@ -26,6 +25,7 @@ export function ChangePassword() {
   const navigator = useNavigator();
   const messenger = useMessenger();
   const signal = useLiveSignal();
+  const { currentBadge } = useSession();
   const [newPassword, setNewPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [busy, setBusy] = useState(false);
@@ -35,13 +35,11 @@ export function ChangePassword() {
   const validateResult = async (updateResult: string) => {
     if (updateResult === '200') {
       messenger.show(snackMessage(toolkitTeal, ' تم تغيير كلمة المرور ', <CheckCircle />));
-      const store = await getPreferences();
-      store.remove('badge');
-      setCurrentBadge(null);
+      await signOut();
       // Signed out: the login screen stands alone, so back cannot reach a signed-out home screen.
-      navigator.resetTo(<LoginScreen />);
+      navigator.resetTo('/login-screen');
     } else {
-      messenger.show(snackMessage('#C03228', '  لم يتم تغيير كلمة المرور  ', <ErrorIcon />));
+      messenger.show(snackMessage(darkRed, '  لم يتم تغيير كلمة المرور  ', <ErrorIcon />));
     }
   };
 
@@ -69,7 +67,7 @@ export function ChangePassword() {
   };
 
   return (
-    <Box component="main" sx={{ flex: 1, overflowY: 'auto', bgcolor: '#fff', display: 'flex', flexDirection: 'column' }}>
+    <Box component="main" sx={{ flex: 1, overflowY: 'auto', bgcolor: white, display: 'flex', flexDirection: 'column' }}>
       <Box
         component="form"
         noValidate

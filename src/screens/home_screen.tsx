@@ -17,43 +17,33 @@ import {
 import { type ReactElement, startTransition, useEffect, useRef, useState } from 'react';
 import { initCheck } from '../api/read';
 import { isServiceFailure } from '../api/service';
-import { myBlue } from '../config';
+import { white } from '../theme/palette';
 import { BottomTabBar, homeTabs } from '../controls/bottom_tab_bar';
 import { debugPrint } from '../platform/debug';
 import { FitText, ScaleDown } from '../platform/fit';
-import { SwipeTabs } from '../platform/gestures';
+import { SwipeTabs } from '../platform/gestures/swipe_tabs';
 import { useLiveSignal } from '../platform/live';
-import { type Navigator, useNavigator } from '../platform/navigator';
-import { getPreferences } from '../platform/preferences';
-import { allowanceResult, currentBadge, firstName, setAllowanceResult, setCurrentBadge, setFirstName } from '../sign_in_state';
-import { JobDataScreen, laterScreens, MessagesScreen, PersDataPage, preloadScreens, SalaryScreen, SettingsScreen } from './lazy';
-import { LoginScreen } from './login_screen';
+import { NamedScreen, type Navigator, useNavigator } from '../platform/navigator';
+import { getSession, restoreBadge, restoreFirstName, setAllowanceResult, signOut, useSession } from '../session';
 
 /** Signs out: forgets the stored badge (the name stays stored) and leaves the login screen alone. */
 export async function logOut(navigator: Navigator): Promise<void> {
-  const store = await getPreferences();
-  store.remove('badge');
-  setCurrentBadge(null);
-  navigator.resetTo(<LoginScreen />);
-}
-
-/** The first word of the stored name, cut at each single blank. */
-export function firstWord(name: string | null): string {
-  return (name ?? '').split(' ')[0] ?? '';
+  await signOut();
+  navigator.resetTo('/login-screen');
 }
 
 function tabPage(index: number, badge: string): ReactElement | null {
   switch (index) {
     case 0:
-      return <PersDataPage badge={badge} />;
+      return <NamedScreen name="PersDataPage" args={{ badge }} />;
     case 1:
-      return <MessagesScreen />;
+      return <NamedScreen name="MessagesScreen" />;
     case 2:
-      return <JobDataScreen />;
+      return <NamedScreen name="JobDataScreen" />;
     case 3:
       return (
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
-          <SalaryScreen />
+          <NamedScreen name="SalaryScreen" />
         </Box>
       );
     default:
@@ -64,6 +54,7 @@ function tabPage(index: number, badge: string): ReactElement | null {
 export function HomeScreen() {
   const navigator = useNavigator();
   const signal = useLiveSignal();
+  const { currentBadge, firstName, allowanceResult } = useSession();
   // Raised from the first view until the first name has been read.
   const [loading, setLoading] = useState(true);
   const [tab, setTab] = useState(0);
@@ -81,31 +72,19 @@ export function HomeScreen() {
     const start = async () => {
       setLoading(true);
       // The stored badge first, so that the allowance check carries it and the badge row never shows null.
-      const store = await getPreferences();
-      setCurrentBadge(store.get('badge'));
+      const badge = await restoreBadge();
       try {
-        setAllowanceResult(await initCheck(currentBadge, { signal }));
-        debugPrint(`init ${String(allowanceResult)}`);
+        setAllowanceResult(await initCheck(badge, { signal }));
+        debugPrint(`init ${String(getSession().allowanceResult)}`);
       } catch (error) {
         if (!isServiceFailure(error)) throw error;
         setAllowanceResult(null);
       }
-      setFirstName(firstWord(store.get('emplo_name')));
+      await restoreFirstName();
       if (!signal.aborted) setLoading(false);
     };
     void start();
   }, [signal]);
-
-  // What home's menus open is fetched in a quiet moment, so no screen waits for its code when pushed.
-  useEffect(() => {
-    const later = () => void preloadScreens(laterScreens);
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(later, { timeout: 2000 });
-      return () => cancelIdleCallback(id);
-    }
-    const timer = setTimeout(later, 500);
-    return () => clearTimeout(timer);
-  }, []);
 
   // Written on every build of the view, as the allowance result is only diagnostic.
   useEffect(() => {
@@ -114,14 +93,14 @@ export function HomeScreen() {
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, position: 'relative' }}>
-      <AppBar position="static" elevation={2} sx={{ bgcolor: myBlue, pt: 'env(safe-area-inset-top)' }}>
+      <AppBar position="static" elevation={2} sx={{ pt: 'env(safe-area-inset-top)' }}>
         <Toolbar sx={{ minHeight: 64, gap: 1 }}>
           <IconButton color="inherit" edge="start" aria-label="القائمة" onClick={() => setDrawerOpen(true)} sx={{ width: 48, height: 48 }}>
             <MenuIcon />
           </IconButton>
           <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', py: 1 }}>
             {loading ? (
-              <CircularProgress size={22} sx={{ color: '#fff' }} aria-label="جار التحميل" />
+              <CircularProgress size={22} sx={{ color: white }} aria-label="جار التحميل" />
             ) : (
               <ScaleDown>
                 <Box component="h1" sx={{ m: 0, fontSize: 20, fontWeight: 500 }}>
@@ -130,8 +109,8 @@ export function HomeScreen() {
               </ScaleDown>
             )}
             <ScaleDown>
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: '#fff' }}>
-                <Shield sx={{ color: '#fff', fontSize: 18 }} aria-hidden />
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: white }}>
+                <Shield sx={{ color: white, fontSize: 18 }} aria-hidden />
                 <span aria-label="الرقم الوظيفي">{String(currentBadge)}</span>
               </Box>
             </ScaleDown>
@@ -164,7 +143,7 @@ export function HomeScreen() {
             elevation: 0,
             'aria-label': 'القائمة',
             sx: {
-              bgcolor: '#fff',
+              bgcolor: white,
               width: 'min(78vw, 304px)',
               justifyContent: 'center',
               pt: 'env(safe-area-inset-top)',
@@ -173,21 +152,21 @@ export function HomeScreen() {
           },
         }}
       >
-        <List component="nav" sx={{ color: myBlue }}>
+        <List component="nav" sx={{ color: 'primary.main' }}>
           <ListItemButton onClick={() => void logOut(navigator)} sx={{ minHeight: 56 }}>
-            <ListItemIcon sx={{ color: myBlue, minWidth: 44 }}>
+            <ListItemIcon sx={{ color: 'primary.main', minWidth: 44 }}>
               <Logout sx={{ transform: 'scaleX(-1)' }} />
             </ListItemIcon>
             <FitText>تسجيل الخروج</FitText>
           </ListItemButton>
-          <Divider sx={{ borderColor: myBlue }} />
-          <ListItemButton onClick={() => navigator.push(<SettingsScreen />)} sx={{ minHeight: 56 }}>
-            <ListItemIcon sx={{ color: myBlue, minWidth: 44 }}>
+          <Divider sx={{ borderColor: 'primary.main' }} />
+          <ListItemButton onClick={() => navigator.push('SettingsScreen')} sx={{ minHeight: 56 }}>
+            <ListItemIcon sx={{ color: 'primary.main', minWidth: 44 }}>
               <Settings />
             </ListItemIcon>
             <FitText>الإعدادات</FitText>
           </ListItemButton>
-          <Divider sx={{ borderColor: myBlue }} />
+          <Divider sx={{ borderColor: 'primary.main' }} />
         </List>
       </SwipeableDrawer>
     </Box>

@@ -1,8 +1,9 @@
+import ErrorIcon from '@mui/icons-material/Error';
 import Lock from '@mui/icons-material/Lock';
 import { Box, Typography } from '@mui/material';
 import { type FormEvent, useRef, useState } from 'react';
-import { login } from '../api/login';
-import { myBlue } from '../config';
+import { snackMessage } from '../controls/snack';
+import { darkRed, fieldIconGrey, white } from '../theme/palette';
 import { BusyButton } from '../controls/busy_button';
 import { PasswordField } from '../controls/password_field';
 import { reportActionFailure } from '../controls/service_failure';
@@ -10,8 +11,8 @@ import { requiredField, textBox } from '../controls/textBox';
 import { useLiveSignal } from '../platform/live';
 import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
-import illustration from '../resources/Security On-rafiki.svg';
-import { ChangeInitialPassword, HomeScreen } from './lazy';
+import illustration from '../resources/security_on_rafiki.svg';
+import { signIn } from '../session';
 
 export function LoginScreen() {
   const navigator = useNavigator();
@@ -27,15 +28,16 @@ export function LoginScreen() {
 
   const checkCreds = () => {
     left.current = true;
-    if (password === badge) navigator.replace(<ChangeInitialPassword initialPassword={password} badge={badge} />);
-    else navigator.replace(<HomeScreen />);
+    if (password === badge) navigator.replace('ChangeInitialPassword', { initialPassword: password, badge });
+    else navigator.replace('/home-screen');
   };
 
   const validate = async (): Promise<boolean> => {
     setBusy(true);
     let accepted = false;
     try {
-      accepted = await login(badge, password, messenger, { signal });
+      accepted = await signIn(badge, password, { signal });
+      if (!accepted) messenger.show(snackMessage(darkRed, ' هناك خطأ بالمدخلات ', <ErrorIcon />));
     } catch (error) {
       reportActionFailure(error, messenger);
     }
@@ -54,7 +56,7 @@ export function LoginScreen() {
   };
 
   return (
-    <Box component="main" sx={{ flex: 1, overflowY: 'auto', bgcolor: '#fff', display: 'flex', flexDirection: 'column' }}>
+    <Box component="main" sx={{ flex: 1, overflowY: 'auto', bgcolor: white, display: 'flex', flexDirection: 'column' }}>
       <Box
         component="form"
         noValidate
@@ -76,7 +78,7 @@ export function LoginScreen() {
           error: errors.badge,
         })}
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', m: '10px', width: 'calc(100% - 20px)' }}>
-          <Lock sx={{ color: '#9F9F9F' }} aria-hidden />
+          <Lock sx={{ color: fieldIconGrey }} aria-hidden />
           <PasswordField
             value={password}
             onChange={(text) => {
@@ -92,7 +94,6 @@ export function LoginScreen() {
         <BusyButton
           busy={busy}
           type="submit"
-          background={myBlue}
           sx={{ width: '60vw', height: '6vh', minHeight: 48, borderRadius: '14px', mt: 2, fontSize: 16 }}
         >
           تسجيل الدخول

@@ -5,13 +5,10 @@ import Email from '@mui/icons-material/Email';
 import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import { Box, Card, Fab, Tab, Tabs } from '@mui/material';
 import { useState } from 'react';
-import { myBlue } from '../config';
-import { ReceivedMessages } from '../controls/received_messages';
-import { SentMessages } from '../controls/sent_messages';
-import { SwipeTabs } from '../platform/gestures';
-import { useNavigator } from '../platform/navigator';
-import { currentBadge } from '../sign_in_state';
-import { CreateMessageScreen } from './lazy';
+import { lightGrey, white } from '../theme/palette';
+import { SwipeTabs } from '../platform/gestures/swipe_tabs';
+import { NamedScreen, useNavigator } from '../platform/navigator';
+import { useSession } from '../session';
 
 const mailboxes = [
   { text: 'المرسلة', icon: <EmailOutlined /> },
@@ -25,13 +22,13 @@ export function MessagesScreen() {
   // two; they start over with the screen, each time the messages tab is opened.
   const [sentIndex, setSentIndex] = useState(0);
   const [repliesIndex, setRepliesIndex] = useState(0);
-  const badge = currentBadge;
+  const badge = useSession().currentBadge;
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
       {/* On a screen too short for a list the whole page scrolls instead. */}
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-        <Card elevation={2} sx={{ bgcolor: myBlue, mx: 1, mt: 1, flexShrink: 0, borderRadius: '12px' }}>
+        <Card elevation={2} sx={{ bgcolor: 'primary.main', mx: 1, mt: 1, flexShrink: 0, borderRadius: '12px' }}>
           <Tabs
             value={tab}
             onChange={(_event, index: number) => setTab(index)}
@@ -47,7 +44,7 @@ export function MessagesScreen() {
                 icon={m.icon}
                 iconPosition="start"
                 label={m.text}
-                sx={{ color: '#C4C4C4', minHeight: 52, fontSize: 15, '&.Mui-selected': { color: '#fff' } }}
+                sx={{ color: lightGrey, minHeight: 52, fontSize: 15, '&.Mui-selected': { color: white } }}
               />
             ))}
           </Tabs>
@@ -60,17 +57,18 @@ export function MessagesScreen() {
             sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
           >
             {tab === 0 ? (
-              <SentMessages badge={badge} selectedIndex={sentIndex} onSelectedIndexChange={setSentIndex} />
+              <NamedScreen name="SentMessages" args={{ badge, selectedIndex: sentIndex, onSelectedIndexChange: setSentIndex }} />
             ) : (
-              <ReceivedMessages badge={badge} selectedIndex={repliesIndex} onSelectedIndexChange={setRepliesIndex} />
+              <NamedScreen name="ReceivedMessages" args={{ badge, selectedIndex: repliesIndex, onSelectedIndexChange: setRepliesIndex }} />
             )}
           </Box>
         </SwipeTabs>
       </Box>
       <Fab
         aria-label="رسالة جديدة"
-        onClick={() => navigator.push(<CreateMessageScreen />)}
-        sx={{ position: 'absolute', bottom: 16, insetInlineEnd: 16, bgcolor: myBlue, color: '#fff', '&:hover': { bgcolor: myBlue } }}
+        color="primary"
+        onClick={() => navigator.push('CreateMessageScreen')}
+        sx={{ position: 'absolute', bottom: 16, insetInlineEnd: 16, '&:hover': { bgcolor: 'primary.main' } }}
       >
         <Add />
       </Fab>

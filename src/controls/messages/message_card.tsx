@@ -1,0 +1,174 @@
+// Pieces the five message cards share: the card frame, the unread marker, the read
+// status, the arrow of the sent cards, the texts of the dialogs, and the tap that marks
+// a message read before its dialog opens.
+import Archive from '@mui/icons-material/Archive';
+import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
+import Check from '@mui/icons-material/Check';
+import { Box, Card, CardActionArea, IconButton, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { startTransition, useRef } from 'react';
+import type { CallOptions } from '../../api/service';
+import { black, grey, myOrange } from '../../theme/palette';
+import { FitText } from '../../platform/fit';
+import { useDismiss } from '../../platform/gestures/dismissible';
+import { useLiveSignal } from '../../platform/live';
+import { useMessenger } from '../../platform/messenger';
+import { reportActionFailure } from '../service_failure';
+
+export const CARD_RADIUS = 12;
+
+/**
+ * The card every message sits on; a tappable one is one flat button that tints blue
+ * while pressed. A card that can be swiped away also has an archive button at its end,
+ * beside (never inside) that button: the swipe's path for a keyboard, a screen reader
+ * or a hand that cannot drag.
+ */
+export function MessageCard({ children, onTap }: { children: ReactNode; onTap?: () => void }) {
+  const dismiss = useDismiss();
+  const row = (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5, minHeight: 64, flex: 1, minWidth: 0 }}>{children}</Box>
+  );
+  return (
+    <Card elevation={2} sx={{ borderRadius: `${CARD_RADIUS}px`, display: 'flex', alignItems: 'stretch' }}>
+      {onTap ? (
+        <CardActionArea
+          onClick={onTap}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            display: 'flex',
+            '& .MuiTouchRipple-root': { color: 'primary.main' },
+            '& .MuiCardActionArea-focusHighlight': { bgcolor: 'primary.main' },
+          }}
+        >
+          {row}
+        </CardActionArea>
+      ) : (
+        row
+      )}
+      {dismiss && (
+        <IconButton
+          aria-label="ارشفة الرسالة"
+          onClick={dismiss}
+          sx={{ color: grey, flexShrink: 0, alignSelf: 'center', width: 40, height: 40, marginInlineEnd: 0.5 }}
+        >
+          <Archive sx={{ fontSize: 22 }} />
+        </IconButton>
+      )}
+    </Card>
+  );
+}
+
+/** The small orange circle of a message the employee has not opened yet. */
+export function UnreadMarker({ unread }: { unread: boolean }) {
+  if (!unread) return null;
+  return (
+    <Box
+      role="img"
+      aria-label="غير مقروءة"
+      data-testid="unread-marker"
+      sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: myOrange, flexShrink: 0 }}
+    />
+  );
+}
+
+/** Whether the organisation has read the employee's message: a check mark over a short text. */
+export function ReadStatus({ reviewed }: { reviewed: boolean }) {
+  const color = reviewed ? myOrange : grey;
+  return (
+    <Box data-testid="read-status" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flexShrink: 0, width: 64, color }}>
+      <Check sx={{ color, fontSize: 22 }} aria-hidden />
+      <Typography sx={{ fontSize: 11, color, whiteSpace: 'nowrap' }}>{reviewed ? 'تمت القراءة' : 'لم تتم القراءة'}</Typography>
+    </Box>
+  );
+}
+
+/** The grey forward arrow of a sent card, its only part that reacts to a tap. */
+export function ShowButton({ onTap }: { onTap: () => void }) {
+  return (
+    // What the tap opens is built as a transition: the press is answered in the next frame,
+    // however long the dialog takes to build on a slow phone.
+    <IconButton aria-label="عرض الرسالة" onClick={() => startTransition(onTap)} sx={{ color: grey, flexShrink: 0, width: 48, height: 48 }}>
+      {/* Forward points left in a right-to-left layout. */}
+      <ArrowForwardIos sx={{ transform: 'scaleX(-1)', fontSize: 20 }} />
+    </IconButton>
+  );
+}
+
+/** One line of bold text, cut with an ellipsis when it is too long. */
+export function FirstLine({ children, color = black }: { children: ReactNode; color?: string }) {
+  return (
+    <Typography sx={{ fontWeight: 700, fontSize: 15, color, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      {children}
+    </Typography>
+  );
+}
+
+export const secondLineSx = { fontWeight: 700, fontSize: 13, color: grey } as const;
+
+/** A grey label of a dialog ("النص:", "الرد:"). */
+export function DialogLabel({ children }: { children: ReactNode }) {
+  return <Typography sx={{ color: grey, fontSize: 14, mb: 0.5 }}>{children}</Typography>;
+}
+
+/** A text of a dialog; message texts may hold line breaks of their own. */
+export function DialogText({ children, small = false, justify = true }: { children: ReactNode; small?: boolean; justify?: boolean }) {
+  return (
+    <Typography
+      sx={{
+        fontSize: small ? 14 : 16,
+        color: small ? grey : black,
+        textAlign: justify ? 'justify' : 'start',
+        whiteSpace: 'pre-wrap',
+        overflowWrap: 'anywhere',
+      }}
+    >
+      {children}
+    </Typography>
+  );
+}
+
+export type ReadMark = (badge: string | null, rec_id: number, options?: CallOptions) => Promise<'200' | '400'>;
+
+/**
+ * The tap on a message: send its read mark, wait for the answer, then open its dialog.
+ * The answer is not looked at, so a refused mark still opens the dialog; a mark that
+ * cannot reach the service shows the red snack and opens it too, since the text is at
+ * hand. A card without a usable id sends nothing. Once the card has left the screen no
+ * dialog opens; a second tap while a mark is outstanding is ignored.
+ */
+export function useReadThenShow(mark: ReadMark, badge: string | null): (recordId: number | null, show: () => void) => void {
+  const signal = useLiveSignal();
+  const messenger = useMessenger();
+  const busy = useRef(false);
+  return (recordId, show) => {
+    if (busy.current) return;
+    busy.current = true;
+    const run = async () => {
+      if (recordId !== null) {
+        try {
+          await mark(badge, recordId, { signal });
+        } catch (error) {
+          reportActionFailure(error, messenger);
+        }
+      }
+      if (!signal.aborted) show();
+    };
+    void run().finally(() => {
+      busy.current = false;
+    });
+  };
+}
+
+/** A received message's card: the unread marker, the text's first line and the day line under it. */
+export function UnreadCard({ unread, text, secondLine, onTap }: { unread: boolean; text: string; secondLine: string; onTap: () => void }) {
+  return (
+    <MessageCard onTap={onTap}>
+      <UnreadMarker unread={unread} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <FirstLine>{text}</FirstLine>
+        <FitText sx={secondLineSx}>{secondLine}</FitText>
+      </Box>
+    </MessageCard>
+  );
+}

@@ -1,0 +1,70 @@
+// The two-way toggle of the mailboxes: the selected label on white, the other on light
+// grey, the white thumb sliding between them.
+import { Box, ButtonBase } from '@mui/material';
+import { black, toggleTrack, white } from '../../theme/palette';
+
+export interface MessageToggleProps {
+  labels: readonly [string, string];
+  index: number;
+  onChange: (index: number) => void;
+  /** The group's name for a screen reader. */
+  label: string;
+}
+
+export function MessageToggle({ labels, index, onChange, label }: MessageToggleProps) {
+  return (
+    <Box
+      role="radiogroup"
+      aria-label={label}
+      sx={{
+        position: 'relative',
+        display: 'flex',
+        bgcolor: toggleTrack,
+        borderRadius: '12px',
+        p: '4px',
+        mx: 2,
+        my: 1,
+        flexShrink: 0,
+        boxShadow: 1,
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          top: 4,
+          bottom: 4,
+          width: 'calc(50% - 4px)',
+          insetInlineStart: index === 0 ? '4px' : '50%',
+          bgcolor: white,
+          borderRadius: '9px',
+          boxShadow: 1,
+          transition: 'inset-inline-start 200ms ease-out',
+          '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
+        }}
+      />
+      {labels.map((text, i) => (
+        <ButtonBase
+          key={text}
+          role="radio"
+          aria-checked={i === index}
+          onClick={() => onChange(i)}
+          sx={{
+            flex: 1,
+            position: 'relative',
+            minHeight: 40,
+            borderRadius: '9px',
+            color: black,
+            fontSize: 15,
+            fontWeight: i === index ? 700 : 400,
+          }}
+        >
+          {/* The labels keep their leading blanks as given. */}
+          <Box component="span" sx={{ whiteSpace: 'pre' }}>
+            {text}
+          </Box>
+        </ButtonBase>
+      ))}
+    </Box>
+  );
+}

@@ -1,0 +1,70 @@
+// The card of a leave request the employee sent: whether the organisation has read it,
+// the leave kind with the day and time, and the arrow that shows the request.
+import { Box, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { useEffect } from 'react';
+import { debugPrint } from '../../platform/debug';
+import { useDialogs } from '../../platform/dialogs';
+import type { VacationMessage } from './message_values';
+import { DialogLabel, DialogText, FirstLine, MessageCard, ReadStatus, secondLineSx, ShowButton } from './message_card';
+import { grey } from '../../theme/palette';
+import { FitText } from '../../platform/fit';
+
+/** A grey label over a bold value, the value shrinking to the width of its part of the row. */
+function Field({ label, value }: { label: string; value: string }) {
+  return (
+    <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <Typography sx={{ color: grey, fontSize: 14 }}>{label}</Typography>
+      <FitText origin="center" sx={{ fontWeight: 700, fontSize: 16 }}>
+        {value}
+      </FitText>
+    </Box>
+  );
+}
+
+export function SingleVacationMessage({ message }: { message: VacationMessage }) {
+  const dialogs = useDialogs();
+
+  useEffect(() => {
+    debugPrint(message.descrp);
+  });
+
+  function _showDialog() {
+    void dialogs.showDialog(
+      () => (
+        <>
+          <DialogTitle sx={{ textAlign: 'center', fontWeight: 700 }}>طلب إجازة</DialogTitle>
+          <DialogContent>
+            <FitText
+              sx={{ fontWeight: 700, fontSize: 15 }}
+            >{`رسالة ${message.descrp} بتاريخ ${message.dateSent} - ${message.time}`}</FitText>
+            <Box sx={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'space-evenly', gap: 1, mt: 2 }}>
+              <Field label="من" value={message.fromDate} />
+              <Typography sx={{ color: grey, fontSize: 20, pb: 0.25 }}>/</Typography>
+              <Field label="الي" value={message.todate} />
+            </Box>
+            <Box sx={{ display: 'flex', justifyContent: 'space-evenly', gap: 1, mt: 2 }}>
+              <Field label="الفترة" value={message.period} />
+              <Field label="مكان الإجازة" value={message.vPlace} />
+            </Box>
+            <Box sx={{ mt: 2 }}>
+              <DialogLabel>النص:</DialogLabel>
+              <DialogText>{message.empMessage}</DialogText>
+            </Box>
+          </DialogContent>
+        </>
+      ),
+      { label: 'طلب إجازة' },
+    );
+  }
+
+  return (
+    <MessageCard>
+      <ReadStatus reviewed={message.reviewed} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <FirstLine>{`رسالة ${message.descrp}`}</FirstLine>
+        <FitText sx={secondLineSx}>{`بتاريخ ${message.dateSent}, ${message.time}`}</FitText>
+      </Box>
+      <ShowButton onTap={_showDialog} />
+    </MessageCard>
+  );
+}

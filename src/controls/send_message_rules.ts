@@ -1,0 +1,37 @@
+// The compose screen's rules, apart from the screen so they can be checked on their own.
+import { addYears } from 'date-fns/addYears';
+import { lightFormat } from 'date-fns/lightFormat';
+import { startOfDay } from 'date-fns/startOfDay';
+
+/** The kind names the send button hands to `send`. */
+export type SendKind = 'vac' | 'normal';
+
+export interface ComposeInput {
+  text: string;
+  place: string;
+  fromDate: string | null;
+  toDate: string | null;
+}
+
+/**
+ * The first failing check's message, or null when the message may be sent. Nothing is
+ * trimmed: a text of blanks is a text.
+ */
+export function sendProblem(kind: SendKind, input: ComposeInput): string | null {
+  if (input.text === '') return 'لا يمكن ترك نص الرسالة فارغاً';
+  if (kind === 'normal') return null;
+  if (input.place === '') return 'يجب ذكر مكان الإجازة';
+  if (input.fromDate === null || input.fromDate === '') return 'يجب تحديد تاريخ بداية الإجازة';
+  if (input.toDate === null || input.toDate === '') return 'يجب تحديد تاريخ نهاية الإجازة';
+  return null;
+}
+
+/** A chosen day as the service expects it: "yyyy/MM/dd" in the digits 0–9, whatever the UI locale. */
+export function formatDay(day: Date): string {
+  return lightFormat(day, 'yyyy/MM/dd');
+}
+
+/** Midnight of the same calendar day one year later; 29 February falls back to the 28th. */
+export function oneYearAfter(day: Date): Date {
+  return startOfDay(addYears(day, 1));
+}

@@ -1,0 +1,79 @@
+// The received mailbox: the organisation's own messages, and its replies to the
+// employee's general messages or leave requests.
+import Inbox from '@mui/icons-material/Inbox';
+import Reply from '@mui/icons-material/Reply';
+import { Box, Card, Tab, Tabs } from '@mui/material';
+import { useState } from 'react';
+import { messageLists } from '../controls/messages/lists';
+import { MessageList } from '../controls/messages/message_list';
+import { MessageToggle } from '../controls/messages/message_toggle';
+import { SwipeTabs } from '../platform/gestures/swipe_tabs';
+import { black } from '../theme/palette';
+
+const pages = [
+  { text: 'رسائل جديدة', icon: <Inbox /> },
+  { text: 'الردود', icon: <Reply /> },
+] as const;
+
+export interface ReceivedMessagesProps {
+  badge: string | null;
+  /** 0: replies to general messages, 1: to leave requests. Kept by the messages screen across mailbox moves. */
+  selectedIndex: number;
+  onSelectedIndexChange: (index: number) => void;
+}
+
+export function ReceivedMessages({ badge, selectedIndex, onSelectedIndexChange }: ReceivedMessagesProps) {
+  // Each time the mailbox comes into view it opens on "رسائل جديدة".
+  const [page, setPage] = useState(0);
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Card elevation={1} sx={{ mx: 1, mt: 1, flexShrink: 0, borderRadius: '12px' }}>
+        <Tabs
+          value={page}
+          onChange={(_event, index: number) => setPage(index)}
+          variant="fullWidth"
+          aria-label="الرسائل الواردة"
+          slotProps={{ indicator: { sx: { bgcolor: black } } }}
+        >
+          {pages.map((p, i) => (
+            <Tab
+              key={p.text}
+              id={`received-tab-${i}`}
+              aria-controls="received-tab-page"
+              icon={p.icon}
+              iconPosition="start"
+              label={p.text}
+              sx={{ color: black, minHeight: 52, fontSize: 15, '&.Mui-selected': { color: black, fontWeight: 700 } }}
+            />
+          ))}
+        </Tabs>
+      </Card>
+      <SwipeTabs nested index={page} count={pages.length} onIndexChange={setPage} label="الرسائل الواردة">
+        <Box
+          id="received-tab-page"
+          role="tabpanel"
+          aria-labelledby={`received-tab-${page}`}
+          sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+        >
+          {page === 0 ? (
+            <MessageList list={messageLists.messagesFromVelmo} badge={badge} />
+          ) : (
+            <>
+              <MessageToggle
+                labels={['   رسائل عامة', '  طلبات اجازة']}
+                index={selectedIndex}
+                onChange={onSelectedIndexChange}
+                label="نوع الردود"
+              />
+              {selectedIndex === 0 ? (
+                <MessageList key="normal" list={messageLists.replyNormalMessages} badge={badge} />
+              ) : (
+                <MessageList key="vacation" list={messageLists.replyVacationMessages} badge={badge} />
+              )}
+            </>
+          )}
+        </Box>
+      </SwipeTabs>
+    </Box>
+  );
+}

@@ -1,0 +1,71 @@
+import createCache from '@emotion/cache';
+import { createTheme } from '@mui/material';
+import { arSD } from '@mui/material/locale';
+import { prefixer } from 'stylis';
+import rtlPlugin from '@mui/stylis-plugin-rtl';
+import { black, myBlue, white } from './palette';
+
+/** Emotion cache that mirrors physical CSS properties for the right-to-left layout. */
+export const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+
+/** Asked once at start-up: the transitions' timings are fixed when the theme is made. */
+export function prefersReducedMotion(): boolean {
+  return (
+    typeof window !== 'undefined' &&
+    typeof window.matchMedia === 'function' &&
+    window.matchMedia('(prefers-reduced-motion: reduce)').matches
+  );
+}
+
+/**
+ * The keyboard's focus ring: dark on the inside edge with a white ring within, so it
+ * shows on the white pages and on the blue bars and buttons alike. Drawn inside the
+ * control, because tab bars and cards clip whatever lies outside them.
+ */
+const focusRing = {
+  outline: `2px solid ${black}`,
+  outlineOffset: '-2px',
+  boxShadow: `inset 0 0 0 4px ${white}`,
+} as const;
+
+export function makeTheme(reducedMotion: boolean) {
+  return createTheme(
+    {
+      direction: 'rtl',
+      palette: { primary: { main: myBlue } },
+      typography: { fontFamily: '"Noto Sans Arabic", "Montserrat", system-ui, sans-serif' },
+      // No movement for those who asked for none: dialogs, drawers and snacks appear at once.
+      ...(reducedMotion
+        ? {
+            transitions: {
+              create: () => 'none',
+              duration: { shortest: 0, shorter: 0, short: 0, standard: 0, complex: 0, enteringScreen: 0, leavingScreen: 0 },
+            },
+          }
+        : {}),
+      components: {
+        MuiButtonBase: {
+          defaultProps: { disableRipple: reducedMotion },
+          styleOverrides: { root: { '&.Mui-focusVisible': focusRing } },
+        },
+        MuiCssBaseline: {
+          styleOverrides: {
+            // What the theme does not reach (our own transitions, the ripples' keyframes).
+            // The progress indicators keep turning: they are how a wait shows.
+            '@media (prefers-reduced-motion: reduce)': {
+              '*:not(.MuiCircularProgress-root):not(.MuiCircularProgress-svg):not(.MuiCircularProgress-circle), *::before, *::after': {
+                animationDuration: '0.01ms !important',
+                animationIterationCount: '1 !important',
+                transitionDuration: '0.01ms !important',
+                scrollBehavior: 'auto !important',
+              },
+            },
+          },
+        },
+      },
+    },
+    arSD,
+  );
+}
+
+export const theme = makeTheme(prefersReducedMotion());
