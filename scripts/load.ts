@@ -73,7 +73,7 @@ async function serve(dbPath: string, clients: number): Promise<void> {
   });
   const db = new Database(dbPath);
   configureConnection(db);
-  const hash = await hashPassword(LOAD_SECRET);
+  const hash = await hashPassword(LOAD_SECRET, { wait: true });
   const insert = db.prepare("INSERT INTO employee (badge, password_hash, emplo_name, alawa_kind) VALUES (?, ?, 'موظف تحميل', '1')");
   db.transaction(() => {
     for (const { badge } of accounts(clients)) insert.run(badge, hash);

@@ -335,17 +335,21 @@ describe('a flood of sign-ins', () => {
 
   it('400 bogus sign-ins at once: the page and its script are still served within a second, and every sign-in is answered', async () => {
     const flood = Array.from({ length: 400 }, (_, i) => service.call('login', `8${i}`, { password: `bogus-${i}` }));
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    const started = performance.now();
-    const page = await rawRequest(service().url, '/');
-    const main = await rawRequest(service().url, '/assets/main-1a2b3c.js');
-    const took = performance.now() - started;
-    expect([page.status, main.status, main.body.length]).toEqual([200, 200, script.length]);
-    expect(took).toBeLessThan(1000);
-    expect(new Set((await Promise.all(flood)).map((answer) => JSON.stringify(answer)))).toEqual(new Set([JSON.stringify(REJECTED)]));
+    try {
+      // Once the burst has arrived: its hashing then holds the thread pool for seconds.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const started = performance.now();
+      const page = await rawRequest(service().url, '/');
+      const main = await rawRequest(service().url, '/assets/main-1a2b3c.js');
+      const took = performance.now() - started;
+      expect([page.status, main.status, main.body.length]).toEqual([200, 200, script.length]);
+      expect(took).toBeLessThan(1000);
+    } finally {
+      expect(new Set((await Promise.all(flood)).map((answer) => JSON.stringify(answer)))).toEqual(new Set([JSON.stringify(REJECTED)]));
+    }
     // Once it has passed, a right password signs in.
     expect(await service.call('login', '1001', { password: 'salam2026' })).toMatchObject({ code: 200 });
-  });
+  }, 30_000);
 });
 
 describe('the sign-in guard with many badges tracked', () => {

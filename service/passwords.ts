@@ -42,9 +42,9 @@ const HASHING_WAITING = 64;
 let hashing = 0;
 const hashingQueue: Array<() => void> = [];
 
-async function withHashingSlot<T>(work: () => Promise<T>): Promise<T> {
+async function withHashingSlot<T>(work: () => Promise<T>, refuseWhenFull: boolean): Promise<T> {
   if (hashing >= HASHING_AT_ONCE) {
-    if (hashingQueue.length >= HASHING_WAITING) throw new HashingBusy();
+    if (refuseWhenFull && hashingQueue.length >= HASHING_WAITING) throw new HashingBusy();
     // A finishing hashing hands its slot straight to the first in the queue.
     await new Promise<void>((resolve) => hashingQueue.push(resolve));
   } else {
@@ -59,7 +59,7 @@ async function withHashingSlot<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
-function derive(password: string, salt: Buffer, cost: Cost, keyLength: number): Promise<Buffer> {
+function derive(password: string, salt: Buffer, cost: Cost, keyLength: number, refuseWhenFull = true): Promise<Buffer> {
   // scrypt needs 128 * N * r bytes; the default maxmem (32 MiB) is too small past N=2^15.
   const maxmem = 256 * cost.N * cost.r + 1024 * 1024;
   return withHashingSlot(
@@ -70,13 +70,18 @@ function derive(password: string, salt: Buffer, cost: Cost, keyLength: number): 
           else resolve(key);
         });
       }),
+    refuseWhenFull,
   );
 }
 
-export async function hashPassword(password: string): Promise<string> {
+/**
+ * The stored form of a new password. `wait` queues it however long the queue is: for the
+ * seed at start, which must not fail because sign-ins flood another service of the process.
+ */
+export async function hashPassword(password: string, options: { wait?: boolean } = {}): Promise<string> {
   if (!isUsablePassword(password)) throw new Error('password is empty or not well-formed');
   const salt = randomBytes(SALT_BYTES);
-  const key = await derive(password, salt, COST, KEY_BYTES);
+  const key = await derive(password, salt, COST, KEY_BYTES, !options.wait);
   return [SCHEME, COST.N, COST.r, COST.p, salt.toString('base64'), key.toString('base64')].join('$');
 }
 

@@ -70,7 +70,7 @@ export async function openStore(options: StoreOptions): Promise<Store> {
     if (options.reseed || !count || Number(count.n) === 0) {
       // Hashing is slow and async, so it happens before the (synchronous) transaction.
       const rows = await Promise.all(
-        SEED_EMPLOYEES.map(async (e) => [e.badge, await hashPassword(e.password), e.emploName, e.alawaKind] as const),
+        SEED_EMPLOYEES.map(async (e) => [e.badge, await hashPassword(e.password, { wait: true }), e.emploName, e.alawaKind] as const),
       );
       const insert = db.prepare('INSERT INTO employee (badge, password_hash, emplo_name, alawa_kind) VALUES (?, ?, ?, ?)');
       // Features' tables hang off the employees, so they are emptied first and filled after.

@@ -68,7 +68,7 @@ describe('guesses sent at once', () => {
     expect(await call('login', '1001', { password: 'salam2026' })).toEqual(REJECTED);
     // Other badges are not held up by it.
     expect(await call('login', '1002', { password: 'noor2026' })).toMatchObject({ code: 200 });
-  });
+  }, 30_000);
 
   it('two checks of one badge at once both get their answer', async () => {
     const [signIn, check] = await Promise.all([
