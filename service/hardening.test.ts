@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'libsql';
 import { REJECTED } from './protocol';
 import { type DemoService, startDemoService } from './server';
 import { LOCK_AFTER, LOCK_MS, SignInGuard, WINDOW_MS } from './sign_in_guard';
-import { callAt, demoServiceForBlock, envelope, rawRequest } from './test_support';
+import { BRANCH, callAt, demoServiceForBlock, envelope, rawRequest, TOKEN } from './test_support';
 
 const MINUTE = 60_000;
 
@@ -334,19 +334,38 @@ describe('a flood of sign-ins', () => {
   });
 
   it('400 bogus sign-ins at once: the page and its script are still served within a second, and every sign-in is answered', async () => {
-    const flood = Array.from({ length: 400 }, (_, i) => service.call('login', `8${i}`, { password: `bogus-${i}` }));
-    try {
-      // Once the burst has arrived: its hashing then holds the thread pool for seconds.
-      await new Promise((resolve) => setTimeout(resolve, 200));
-      const started = performance.now();
-      const page = await rawRequest(service().url, '/');
-      const main = await rawRequest(service().url, '/assets/main-1a2b3c.js');
-      const took = performance.now() - started;
-      expect([page.status, main.status, main.body.length]).toEqual([200, 200, script.length]);
-      expect(took).toBeLessThan(1000);
-    } finally {
-      expect(new Set((await Promise.all(flood)).map((answer) => JSON.stringify(answer)))).toEqual(new Set([JSON.stringify(REJECTED)]));
-    }
+    // The flood comes from another process, so this one's event loop serves and measures only.
+    const flooder = spawn(
+      process.execPath,
+      [
+        '--input-type=module',
+        '-e',
+        `const body = (i) => JSON.stringify({ op: 'login', branch: '${BRANCH}', token: '${TOKEN}', badge: '8' + i, password: 'bogus-' + i });
+         const answers = Array.from({ length: 400 }, (_, i) => fetch(process.argv[1], { method: 'POST', body: body(i) }).then((r) => r.json()));
+         setTimeout(() => console.log('sent'), 200);
+         const all = await Promise.all(answers);
+         console.log(JSON.stringify([...new Set(all.map((a) => JSON.stringify(a)))]));`,
+        service().apiUrl,
+      ],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    let out = '';
+    const lines = new Promise<string[]>((resolve) => {
+      flooder.stdout.on('data', (chunk: Buffer) => {
+        out += chunk.toString('utf8');
+        if (out.includes('sent\n')) resolve(out.split('\n'));
+      });
+    });
+    const finished = new Promise<string>((resolve) => flooder.once('exit', () => resolve(out)));
+    await lines;
+    const started = performance.now();
+    const page = await rawRequest(service().url, '/');
+    const main = await rawRequest(service().url, '/assets/main-1a2b3c.js');
+    const took = performance.now() - started;
+    const answers = (await finished).trim().split('\n').at(-1);
+    expect([page.status, main.status, main.body.length]).toEqual([200, 200, script.length]);
+    expect(took).toBeLessThan(1000);
+    expect(answers).toBe(JSON.stringify([JSON.stringify(REJECTED)]));
     // Once it has passed, a right password signs in.
     expect(await service.call('login', '1001', { password: 'salam2026' })).toMatchObject({ code: 200 });
   }, 30_000);
