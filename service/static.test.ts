@@ -76,6 +76,7 @@ describe('static files', () => {
 describe('the built app from memory', () => {
   const policy = "default-src 'self'; script-src 'self'";
   const page = `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="${policy.replaceAll("'", '&#39;')}"><title>x</title></head><body>${'نص '.repeat(200)}</body></html>`;
+  const servedPage = page.replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/, '');
   const script = `export const text = ${JSON.stringify('a'.repeat(5000))};`;
   const service = demoServiceForBlock({
     prepare(dir) {
@@ -102,9 +103,9 @@ describe('the built app from memory', () => {
     ['anything', '*', 'br'],
     ['none named', undefined, undefined],
     ['identity only', 'identity', undefined],
-  ])('Accept-Encoding %s → %s, the same bytes once decoded', async (_name, accept, encoding) => {
+  ])('Accept-Encoding: %s (%s) → %s, the same bytes once decoded', async (_name, accept, encoding) => {
     for (const [url, text] of [
-      ['/', page],
+      ['/', servedPage],
       ['/assets/main-77aa.js', script],
     ] as const) {
       const response = await get(url, accept);
@@ -128,6 +129,13 @@ describe('the built app from memory', () => {
 
   it.each(['/.vite/chunks.json', '/assets/main-77aa.js.br', '/assets/main-77aa.js.gz'])('%s is not served', async (url) => {
     expect((await get(url)).status).toBe(404);
+  });
+
+  it('serves the page without its own copy of the policy, which the header carries', async () => {
+    const served = (await get('/')).body.toString('utf8');
+    expect(served).not.toContain('Content-Security-Policy');
+    expect(served).toBe(servedPage);
+    expect(servedPage).toContain('<title>x</title>');
   });
 
   it('sends the page policy as a header with framing refused, on every file', async () => {

@@ -81,6 +81,15 @@ function decodeEntities(text: string): string {
   return text.replaceAll('&#39;', "'").replaceAll('&quot;', '"').replaceAll('&amp;', '&');
 }
 
+function compressed(identity: Buffer): Pick<SiteFile, 'identity' | 'br' | 'gzip'> {
+  if (identity.length < COMPRESS_FROM) return { identity };
+  return {
+    identity,
+    br: brotliCompressSync(identity, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } }),
+    gzip: gzipSync(identity, { level: 9 }),
+  };
+}
+
 /** Reads the site under `dir` into memory. */
 export function loadSite(dir: string): Site {
   const root = realpathSync(path.resolve(dir));
@@ -99,16 +108,23 @@ export function loadSite(dir: string): Site {
       identity,
     };
     if (COMPRESSIBLE.has(extension) && identity.length >= COMPRESS_FROM) {
-      entry.br = present.has(`${file}.br`)
-        ? readFileSync(`${file}.br`)
-        : brotliCompressSync(identity, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } });
-      entry.gzip = present.has(`${file}.gz`) ? readFileSync(`${file}.gz`) : gzipSync(identity, { level: 9 });
+      const made = present.has(`${file}.br`) && present.has(`${file}.gz`) ? undefined : compressed(identity);
+      entry.br = present.has(`${file}.br`) ? readFileSync(`${file}.br`) : made?.br;
+      entry.gzip = present.has(`${file}.gz`) ? readFileSync(`${file}.gz`) : made?.gzip;
     }
     files.set(relative, entry);
   }
   const index = files.get('index.html');
-  const meta = index && /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(index.identity.toString('utf8'));
-  return { files, index, pagePolicy: meta?.[1] === undefined ? undefined : decodeEntities(meta[1]) };
+  const html = index?.identity.toString('utf8') ?? '';
+  const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"\s*\/?>/i.exec(html);
+  if (index && meta) {
+    // The service sends the page's policy as a header (with framing refused, which a
+    // <meta> cannot say); the page loses its copy, or the browser would enforce the policy
+    // twice and report every violation twice. Other web servers serve the file as built.
+    const served = Buffer.from(html.replace(meta[0], ''), 'utf8');
+    files.set('index.html', { ...compressed(served), type: index.type, cacheControl: index.cacheControl });
+  }
+  return { files, index: files.get('index.html'), pagePolicy: meta?.[1] === undefined ? undefined : decodeEntities(meta[1]) };
 }
 
 /**
