@@ -32,11 +32,25 @@ describe('a password change needs proof', () => {
     ['without any proof', '1002', [], 400],
     ['after a wrong current password', '1002', [(badge) => call('currentPassword', badge, { password: 'noor2025' })], 400],
     ['after a sign-in as another badge', '1002', [() => call('login', '1001', { password: 'salam2026' })], 400],
-  ])('%s (%s) → %i', async (_name, badge, steps, code) => {
+  ])('%s (%s)', async (_name, badge, steps, code) => {
     await service.restart({ reseed: true });
     for (const step of steps) await step(badge);
     expect(await update(badge, 'jadid-22')).toBe(code);
     expect(await signsIn(badge, 'jadid-22')).toBe(code === 200);
+  });
+
+  // The initial-password screen sets no upper length; the settings screen stops at 10.
+  it.each([
+    ['a first choice of 20 characters', '1003', [], 'w'.repeat(20), 200],
+    ['a first choice of 128 characters', '1003', [], 'w'.repeat(128), 200],
+    ['a first choice of 129 characters', '1003', [], 'w'.repeat(129), 400],
+    ['11 characters after a sign-in', '1002', [login], 'w'.repeat(11), 400],
+    ['10 characters after a sign-in', '1002', [login], 'w'.repeat(10), 200],
+  ])('%s (%s)', async (_name, badge, steps, password, code) => {
+    await service.restart({ reseed: true });
+    for (const step of steps) await step(badge);
+    expect(await update(badge, password)).toBe(code);
+    expect(await signsIn(badge, password)).toBe(code === 200);
   });
 
   it.each([

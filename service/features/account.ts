@@ -11,9 +11,17 @@ import { SignInGuard } from '../sign_in_guard';
 
 export const PROOF_MS = 5 * 60 * 1000;
 
-/** The app's own rules for a new password: 4 to 10 characters, not only blanks, not the badge. */
-export function isAcceptedNewPassword(password: string, badge: string): boolean {
-  return password.length >= 4 && password.length <= 10 && password.trim() !== '' && password !== badge && isUsablePassword(password);
+/** The app's settings screen takes at most this many characters for a new password. */
+export const MAX_PASSWORD = 10;
+/**
+ * The first choice, made on the initial-password screen, has no length limit in the app;
+ * this bound only keeps a request from making the service hash and store an essay.
+ */
+export const MAX_FIRST_PASSWORD = 128;
+
+/** The app's own rules for a new password: at least 4 characters, not only blanks, not the badge. */
+export function isAcceptedNewPassword(password: string, badge: string, max = MAX_PASSWORD): boolean {
+  return password.length >= 4 && password.length <= max && password.trim() !== '' && password !== badge && isUsablePassword(password);
 }
 
 // An unknown badge still costs one scrypt run, so response time does not tell which
@@ -102,10 +110,14 @@ export function accountOperations(guard: SignInGuard, now: () => number = Date.n
   const updatePassword: Handler = async (request, store) => {
     const password = stringMember(request, 'password');
     const { employee } = request;
-    if (!employee || password === undefined || !isAcceptedNewPassword(password, employee.badge)) return REJECTED;
+    if (!employee || password === undefined || !isAcceptedNewPassword(password, employee.badge, MAX_FIRST_PASSWORD)) return REJECTED;
     // The proof is used up before the slow work, so two changes sent at once cannot share it.
-    const proven = proofs.take(employee.badge) || (await passwordMatches(employee, employee.badge));
-    if (!proven) return REJECTED;
+    const proven = proofs.take(employee.badge);
+    // Still on the initial password: the change comes from the initial-password screen,
+    // which is proof enough and whose choice may be longer than the settings screen's.
+    const initial = (!proven || password.length > MAX_PASSWORD) && (await passwordMatches(employee, employee.badge));
+    if (!proven && !initial) return REJECTED;
+    if (password.length > MAX_PASSWORD && !initial) return REJECTED;
     let hash: string;
     try {
       hash = await hashPassword(password);
