@@ -6,7 +6,7 @@ import Database from 'libsql';
 import { REJECTED } from './protocol';
 import { type DemoService, startDemoService } from './server';
 import { LOCK_AFTER, LOCK_MS, SignInGuard, WINDOW_MS } from './sign_in_guard';
-import { BRANCH, callAt, demoServiceForBlock, envelope, rawRequest, TOKEN } from './test_support';
+import { BRANCH, callAt, dayFromToday, demoServiceForBlock, envelope, rawRequest, TOKEN } from './test_support';
 
 const MINUTE = 60_000;
 
@@ -189,8 +189,8 @@ describe('texts that look like SQL are stored and read back as they are', () => 
         await answer(
           json('sendVacationMessage', '1002', {
             message: text,
-            fdate: '2026/03/01',
-            tdate: '2026/03/02',
+            fdate: dayFromToday(10),
+            tdate: dayFromToday(11),
             vac_type: '11',
             v_place: text,
           }),
