@@ -4,6 +4,8 @@ import Money from '@mui/icons-material/Money';
 import Person from '@mui/icons-material/Person';
 import { Card, Tab, Tabs } from '@mui/material';
 import { lightGrey, white } from '../theme/palette';
+import { rem } from '../theme/text_styles';
+import { FitText } from '../platform/fit';
 
 export const homeTabs = [
   { text: 'الموظف', icon: <Person /> },
@@ -38,8 +40,8 @@ export function BottomTabBar({ value, onChange }: BottomTabBarProps) {
             id={`home-tab-${i}`}
             aria-controls="home-tab-page"
             icon={tab.icon}
-            label={tab.text}
-            sx={{ color: lightGrey, minHeight: 64, fontSize: 14, '&.Mui-selected': { color: white } }}
+            label={<FitText origin="center">{tab.text}</FitText>}
+            sx={{ color: lightGrey, minHeight: 64, minWidth: 0, px: 0.5, fontSize: rem(14), '&.Mui-selected': { color: white } }}
           />
         ))}
       </Tabs>

@@ -2,11 +2,12 @@ import { Box, Card } from '@mui/material';
 import type { Json } from '../api/service';
 import { FitText } from '../platform/fit';
 import { childSexText, memberOf, memberText } from './record_values';
+import { rem } from '../theme/text_styles';
 
 /** A row that never runs past the card: too wide, it shrinks as a whole, bullet and label included. */
 function rowOfData(label: string, value: string) {
   return (
-    <FitText origin="start" sx={{ fontSize: 15, lineHeight: 1.7 }}>
+    <FitText origin="start" sx={{ fontSize: rem(15), lineHeight: 1.7 }}>
       <Box
         component="span"
         aria-hidden

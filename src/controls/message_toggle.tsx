@@ -1,7 +1,9 @@
 // The two-way toggle of the mailboxes: the selected label on white, the other on light
 // grey, the white thumb sliding between them.
 import { Box, ButtonBase } from '@mui/material';
+import { FitText } from '../platform/fit';
 import { black, toggleTrack, white } from '../theme/palette';
+import { rem } from '../theme/text_styles';
 
 export interface MessageToggleProps {
   labels: readonly [string, string];
@@ -51,18 +53,20 @@ export function MessageToggle({ labels, index, onChange, label }: MessageToggleP
           onClick={() => onChange(i)}
           sx={{
             flex: 1,
+            minWidth: 0,
+            px: 0.5,
             position: 'relative',
             minHeight: 40,
             borderRadius: '9px',
             color: black,
-            fontSize: 15,
+            fontSize: rem(15),
             fontWeight: i === index ? 700 : 400,
           }}
         >
           {/* The labels keep their leading blanks as given. */}
-          <Box component="span" sx={{ whiteSpace: 'pre' }}>
+          <FitText origin="center" sx={{ whiteSpace: 'pre' }}>
             {text}
-          </Box>
+          </FitText>
         </ButtonBase>
       ))}
     </Box>

@@ -11,6 +11,7 @@ import { ReplyNormalMessages } from './lists/reply_normal_messages';
 import { ReplyVacationMessages } from './lists/reply_vacation_messages';
 import { MessageToggle } from './message_toggle';
 import { black } from '../theme/palette';
+import { rem } from '../theme/text_styles';
 
 const pages = [
   { text: 'رسائل جديدة', icon: <Inbox /> },
@@ -45,7 +46,14 @@ export function ReceivedMessages({ badge, selectedIndex, onSelectedIndexChange }
               icon={p.icon}
               iconPosition="start"
               label={p.text}
-              sx={{ color: black, minHeight: 52, fontSize: 15, '&.Mui-selected': { color: black, fontWeight: 700 } }}
+              sx={{
+                color: black,
+                minHeight: 52,
+                minWidth: 0,
+                px: 1,
+                fontSize: rem(15),
+                '&.Mui-selected': { color: black, fontWeight: 700 },
+              }}
             />
           ))}
         </Tabs>

@@ -1,15 +1,20 @@
 // Text that shrinks to fit instead of wrapping, and a box that scales its content
-// down (never up) to the width it is given.
+// down (never up) to the width it is given: to three quarters of its size at the
+// least, below which it would be too small to read. What is still too wide beyond that
+// is cut with "…" (the whole text stays in the page, so it is still read out).
 import { Box, type SxProps, type Theme } from '@mui/material';
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { sxList } from './sx';
 
 type Origin = 'start' | 'center' | 'end';
 
+/** The smallest a line is scaled to. */
+export const MIN_SCALE = 0.75;
+
 export function ScaleDown({ children, origin = 'center', sx }: { children: ReactNode; origin?: Origin; sx?: SxProps<Theme> }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
-  const [fit, setFit] = useState({ scale: 1, height: 0 });
+  const [fit, setFit] = useState({ scale: 1, height: 0, width: 0 });
 
   useLayoutEffect(() => {
     const o = outer.current;
@@ -18,9 +23,15 @@ export function ScaleDown({ children, origin = 'center', sx }: { children: React
     const measure = () => {
       const natural = i.scrollWidth;
       const available = o.clientWidth;
-      const scale = natural > 0 && available > 0 && natural > available ? available / natural : 1;
+      const scale = natural > 0 && available > 0 && natural > available ? Math.max(MIN_SCALE, available / natural) : 1;
       const height = i.offsetHeight * scale;
-      setFit((f) => (Math.abs(f.scale - scale) < 0.001 && Math.abs(f.height - height) < 0.5 ? f : { scale, height }));
+      // Held to the width that fits once scaled, when even the smallest size is too wide.
+      const width = natural * scale > available + 0.5 ? available / scale : 0;
+      setFit((f) =>
+        Math.abs(f.scale - scale) < 0.001 && Math.abs(f.height - height) < 0.5 && Math.abs(f.width - width) < 0.5
+          ? f
+          : { scale, height, width },
+      );
     };
     measure();
     const observer = new ResizeObserver(measure);
@@ -53,6 +64,7 @@ export function ScaleDown({ children, origin = 'center', sx }: { children: React
           flexShrink: 0,
           transform: fit.scale < 1 ? `scale(${fit.scale})` : undefined,
           transformOrigin,
+          ...(fit.width > 0 ? { width: `${fit.width}px`, overflow: 'hidden', textOverflow: 'ellipsis' } : {}),
         }}
       >
         {children}

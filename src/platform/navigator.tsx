@@ -5,6 +5,7 @@ import { Box } from '@mui/material';
 import { createContext, type ReactElement, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { ScreenBoundary } from './screen_boundary';
 import { white } from '../theme/palette';
+import { columnWidth, wideScreen } from '../theme/theme';
 
 export type RouteTable = Readonly<Record<string, () => ReactElement>>;
 
@@ -133,7 +134,16 @@ function StackedScreen({ top, bottom, children }: { top: boolean; bottom: boolea
           className="velmo-screen"
           aria-hidden={!top || undefined}
           inert={!top}
-          sx={{ position: 'fixed', inset: 0, display: top ? 'flex' : 'none', flexDirection: 'column', bgcolor: white }}
+          sx={{
+            position: 'fixed',
+            inset: 0,
+            display: top ? 'flex' : 'none',
+            flexDirection: 'column',
+            bgcolor: white,
+            // A centred column on a wide window. The transform makes the column the frame of
+            // whatever a screen fixes in place (its drawer and the drawer's shade).
+            [wideScreen]: { maxWidth: columnWidth, mx: 'auto', transform: 'translateZ(0)', boxShadow: 4 },
+          }}
         >
           <ScreenBoundary>{children}</ScreenBoundary>
         </Box>

@@ -13,6 +13,7 @@ import { useNavigator } from '../platform/navigator';
 import { getPreferences } from '../platform/preferences';
 import { currentBadge, setCurrentBadge } from '../sign_in_state';
 import { LoginScreen } from './login_screen';
+import { rem } from '../theme/text_styles';
 
 /** The first failing check's message for a new password chosen in the settings, or null. */
 export function newPasswordProblem(newPassword: string, confirmation: string, badge: string | null): string | null {
@@ -77,7 +78,7 @@ export function ChangePassword() {
         onSubmit={confirm}
         sx={{ my: 'auto', py: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}
       >
-        <Typography component="h1" sx={{ fontSize: 20 }}>
+        <Typography component="h1" sx={{ fontSize: rem(20) }}>
           {' ادخل كلمة مرور جديدة!'}
         </Typography>
         <NewPasswordFields

@@ -12,6 +12,7 @@ import { SwipeTabs } from '../platform/gestures/swipe_tabs';
 import { useNavigator } from '../platform/navigator';
 import { currentBadge } from '../sign_in_state';
 import { CreateMessageScreen } from './lazy';
+import { rem } from '../theme/text_styles';
 
 const mailboxes = [
   { text: 'المرسلة', icon: <EmailOutlined /> },
@@ -47,7 +48,7 @@ export function MessagesScreen() {
                 icon={m.icon}
                 iconPosition="start"
                 label={m.text}
-                sx={{ color: lightGrey, minHeight: 52, fontSize: 15, '&.Mui-selected': { color: white } }}
+                sx={{ color: lightGrey, minHeight: 52, minWidth: 0, px: 1, fontSize: rem(15), '&.Mui-selected': { color: white } }}
               />
             ))}
           </Tabs>

@@ -18,6 +18,7 @@ import { useLiveSignal } from '../platform/live';
 import { useMessenger } from '../platform/messenger';
 import { currentBadge } from '../sign_in_state';
 import { formatDay, oneYearAfter, type SendKind, sendProblem } from './send_message_rules';
+import { rem } from '../theme/text_styles';
 
 /** The entries of the message-type selector and the kind each stands for (0: none chosen). */
 const messageTypes = ['نوع الرسالة', 'طلب اجازة', 'رسالة عادية'] as const;
@@ -156,7 +157,7 @@ export function CreateMessageScreen() {
     <>
       <ScreenAppBar
         title={
-          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 500 }}>
+          <Typography component="h1" sx={{ fontSize: rem(20), fontWeight: 500 }}>
             انشاء رسالة جديدة
           </Typography>
         }
@@ -187,7 +188,7 @@ export function CreateMessageScreen() {
 
             {messageKind === 0 && (
               <Box sx={{ height: '70vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                <Typography sx={{ fontSize: 16, textAlign: 'center' }}>{'الرجاء اختيار نوع الرسالة '}</Typography>
+                <Typography sx={{ fontSize: rem(16), textAlign: 'center' }}>{'الرجاء اختيار نوع الرسالة '}</Typography>
               </Box>
             )}
 
@@ -228,7 +229,7 @@ export function CreateMessageScreen() {
                   component="fieldset"
                   sx={{ m: 0, px: 1.5, pt: 0.5, pb: 1.5, border: '1px solid', borderColor: 'rgba(0, 0, 0, 0.23)', borderRadius: 1 }}
                 >
-                  <Box component="legend" sx={{ px: 0.5, fontSize: 14, color: 'text.secondary' }}>
+                  <Box component="legend" sx={{ px: 0.5, fontSize: rem(14), color: 'text.secondary' }}>
                     المدة
                   </Box>
                   <Box sx={{ display: 'flex' }}>
@@ -255,7 +256,7 @@ export function CreateMessageScreen() {
               {errorText}
             </Typography>
 
-            <BusyButton busy={busy} onClick={onSendTap} sx={{ alignSelf: 'center', minWidth: 160, fontSize: 16 }}>
+            <BusyButton busy={busy} onClick={onSendTap} sx={{ alignSelf: 'center', minWidth: 160, fontSize: rem(16) }}>
               <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
                 {' ارسال '}
                 {/* The paper plane points the way the text runs. */}
@@ -272,7 +273,7 @@ export function CreateMessageScreen() {
 function DayColumn({ label, day, button, onPick }: { label: string; day: string | null; button: string; onPick: () => void }) {
   return (
     <Box role="group" aria-label={label} sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-      <Box component="bdi" dir="ltr" data-day sx={{ fontSize: 18, minHeight: 28 }}>
+      <Box component="bdi" dir="ltr" data-day sx={{ fontSize: rem(18), minHeight: 28 }}>
         {day ?? '-'}
       </Box>
       <Button variant="outlined" onClick={onPick} endIcon={<DateRange />} sx={{ minHeight: 44, minWidth: 96 }}>
