@@ -7,6 +7,7 @@ import { describe, expect, test } from 'vitest';
 import { homeScreen, shown, signInToHome } from './support/app';
 import { newPhone, useChromium } from './support/browser';
 import { overflow, shrunkText, unreachable } from './support/layout';
+import { ahmed } from './support/people';
 import { shot } from './support/screenshots';
 import { startServiceForFile } from './support/service';
 import { tap } from './support/touch';
@@ -109,7 +110,7 @@ describe.each(viewports)('at $width×$height', (viewport) => {
           document.documentElement.style.fontSize = `${px}px`;
         });
       }, rootPx);
-      await signInToHome(phone, service.url, '1001', 'salam2026', 'أحمد');
+      await signInToHome(phone, service.url, ahmed.badge, ahmed.password, ahmed.first);
 
       const problems: Record<string, unknown> = {};
       for (const stop of stops) {

@@ -5,6 +5,7 @@
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { greeting, homeScreen, loginScreen, openApp, reloadApp, selectedTabs, shown } from './app';
+import { ahmed } from './people';
 import { newPhone, type Phone, useChromium } from './browser';
 import { startTestService, type TestService } from './service';
 
@@ -273,13 +274,13 @@ export function waysIn(way: Way): void {
       service = await startTestService();
       phone = await newPhone(chromium.browser, { context: contextOf[way] });
       tap = way === 'mouse without touch' ? (control) => control.click() : (control) => control.tap();
-      phone.guard.secret('salam2026');
+      phone.guard.secret(ahmed.password);
       await openApp(phone.page, service.url);
       const form = loginScreen(phone.page);
-      await form.badge.fill('1001');
-      await form.password.fill('salam2026');
+      await form.badge.fill(ahmed.badge);
+      await form.password.fill(ahmed.password);
       await tap(form.submit);
-      await shown(greeting(phone.page, 'أحمد'), answerMs);
+      await shown(greeting(phone.page, ahmed.first), answerMs);
     }, 60_000);
     afterAll(async () => {
       await phone.close();
