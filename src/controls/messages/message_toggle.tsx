@@ -1,9 +1,9 @@
 // The two-way toggle of the mailboxes: the selected label on white, the other on light
 // grey, the white thumb sliding between them.
 import { Box, ButtonBase } from '@mui/material';
-import { FitText } from '../platform/fit';
-import { black, toggleTrack, white } from '../theme/palette';
-import { rem } from '../theme/text_styles';
+import { black, toggleTrack, white } from '../../theme/palette';
+import { FitText } from '../../platform/fit';
+import { rem } from '../../theme/text_styles';
 
 export interface MessageToggleProps {
   labels: readonly [string, string];
