@@ -263,6 +263,32 @@ const controls: Control[] = [
   },
 ];
 
+/** What the arrow keys do, beyond the table's Enter and Space: move along a tab bar and a month. */
+function arrowKeys(phone: () => Phone): void {
+  // Right to left, the next tab and the next day lie to the left.
+  test('the left arrow selects the next home tab', async () => {
+    const { page } = phone();
+    await reloadApp(page);
+    await homeScreen(page).tabs.filter({ hasText: 'الموظف' }).focus();
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => selectedTabs(page)).toEqual(['الرسائل']);
+  }, 60_000);
+
+  test('in the calendar the left arrow moves to tomorrow, and Enter then موافق choose it', async () => {
+    const { page } = phone();
+    await reloadApp(page);
+    const dialog = await openCalendar(page);
+    await dialog.getByRole('gridcell', { name: String(new Date().getDate()), exact: true }).focus();
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Enter');
+    await activate('keyboard', dialog.getByRole('button', { name: 'موافق' }), 'Enter');
+    await calendar(page).waitFor({ state: 'detached' });
+    const tomorrow = new Date();
+    tomorrow.setDate(tomorrow.getDate() + 1);
+    await expect.poll(() => fromDay(page).textContent()).toBe(dayText(tomorrow));
+  }, 60_000);
+}
+
 /** The table's cases for one way in; call it at the top level of a test file. */
 export function waysIn(way: Way): void {
   const chromium = useChromium();
@@ -286,6 +312,8 @@ export function waysIn(way: Way): void {
       await phone.close();
       await service.close();
     });
+
+    if (way === 'keyboard') arrowKeys(() => phone);
 
     test.each(controls)(
       '$name',

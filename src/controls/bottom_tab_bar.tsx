@@ -31,6 +31,8 @@ export function BottomTabBar({ value, onChange }: BottomTabBarProps) {
         value={value}
         onChange={(_e, index: number) => onChange(index)}
         variant="fullWidth"
+        // The arrow keys choose a tab, as a finger or a click would.
+        selectionFollowsFocus
         aria-label="أقسام الصفحة الرئيسية"
         slotProps={{ indicator: { sx: { display: 'none' } } }}
       >

@@ -34,6 +34,8 @@ export function MessagesScreen() {
             value={tab}
             onChange={(_event, index: number) => setTab(index)}
             variant="fullWidth"
+            // The arrow keys choose a tab, as a finger or a click would.
+            selectionFollowsFocus
             aria-label="صناديق الرسائل"
             slotProps={{ indicator: { sx: { display: 'none' } } }}
           >

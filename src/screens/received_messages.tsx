@@ -33,6 +33,8 @@ export function ReceivedMessages({ badge, selectedIndex, onSelectedIndexChange }
           value={page}
           onChange={(_event, index: number) => setPage(index)}
           variant="fullWidth"
+          // The arrow keys choose a tab, as a finger or a click would.
+          selectionFollowsFocus
           aria-label="الرسائل الواردة"
           slotProps={{ indicator: { sx: { bgcolor: black } } }}
         >
