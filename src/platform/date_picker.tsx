@@ -146,10 +146,10 @@ export function DatePickerDialog({ initialDate, firstDate, lastDate, close }: Da
       </DialogContent>
       <DialogActions sx={{ flexShrink: 0 }}>
         <Button onClick={() => close()} sx={{ minHeight: 44 }}>
-          إلغاء
+          {arabicPickerTexts.cancelButtonLabel}
         </Button>
         <Button onClick={() => close(chosen)} sx={{ minHeight: 44 }}>
-          موافق
+          {arabicPickerTexts.okButtonLabel}
         </Button>
       </DialogActions>
     </LocalizationProvider>
