@@ -128,7 +128,15 @@ export default defineConfig(({ mode }) => ({
   server: {
     host: '127.0.0.1',
     port: 5173,
-    proxy: { '/api/': { target: demoService, changeOrigin: true } },
+    proxy: {
+      '/api/': {
+        target: demoService,
+        changeOrigin: true,
+        // To the browser the dev server is the app's own origin; the service would take
+        // the forwarded Origin for another site's and refuse it.
+        configure: (proxy) => proxy.on('proxyReq', (request) => request.removeHeader('origin')),
+      },
+    },
   },
   build: {
     outDir: 'dist',

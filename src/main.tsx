@@ -6,19 +6,27 @@ import '@fontsource/noto-sans-arabic/latin-400.css';
 import '@fontsource/noto-sans-arabic/latin-700.css';
 import { CacheProvider } from '@emotion/react';
 import { Box, CssBaseline, ThemeProvider } from '@mui/material';
-import { StrictMode, useEffect, useState } from 'react';
+import { type ReactNode, StrictMode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { black, myBlue, white } from './theme/palette';
+import { watchAway } from './lock/away';
+import { clearLock, isLockOn } from './lock/lock_keys';
+import { isLockViewShowing } from './lock/showing';
 import { debugPrint } from './platform/debug';
 import { DialogHost } from './platform/dialogs';
 import { FocusedFieldInView } from './platform/fit';
 import { registerServiceWorker } from './platform/install';
 import { MessengerProvider } from './platform/messenger';
 import { NavigatorProvider } from './platform/navigator';
+import { getPreferences, type PreferenceStore } from './platform/preferences';
 import { SplashView } from './platform/splash';
-import { HomeScreen, LoginScreen, preloadHome, routes, screens } from './screens/registry';
+import { HomeScreen, LockScreen, LoginScreen, preloadHome, routes, screens } from './screens/registry';
 import { getSession, restoreBadge, useSession } from './session';
 import { rtlCache, theme } from './theme/theme';
+
+/** Whether the stored employee's lock is on, as start-up found it before the first build. */
+let lockedAtStart = false;
 
 export function Splash() {
   // The session holds the stored badge from before the first build; it chooses the next screen.
@@ -27,6 +35,7 @@ export function Splash() {
   useEffect(() => {
     // Home and its tabs come next on either path (after the sign-in too): fetched during the three seconds.
     void preloadHome();
+    if (lockedAtStart) void LockScreen.preload();
     const getUserData = () => {
       debugPrint(`(final user: ${getSession().currentBadge ?? 'null'})`);
     };
@@ -35,7 +44,8 @@ export function Splash() {
 
   // The page painted the same splash before this script arrived: three seconds from then, not from now.
   const [seconds] = useState(() => Math.max(0, 3 - performance.now() / 1000));
-  const next = currentBadge === null ? <LoginScreen /> : <HomeScreen />;
+  // Known from the first build on, so the three seconds never choose home under a lock.
+  const next = currentBadge === null ? <LoginScreen /> : lockedAtStart ? <LockScreen /> : <HomeScreen />;
   return (
     <SplashView
       seconds={seconds}
@@ -56,6 +66,63 @@ export function Splash() {
   );
 }
 
+/**
+ * While the lock is on, the screen goes blank as soon as the page is hidden (the phone's
+ * app switcher shows no salary), and an app back after two minutes or more is locked
+ * again, the screens underneath kept as they were. Not over a lock already showing.
+ */
+function AwayLock() {
+  const [state, setState] = useState<'open' | 'blank' | 'locked'>('open');
+
+  useEffect(() => {
+    let store: PreferenceStore | null = null;
+    void getPreferences().then((opened) => {
+      store = opened;
+    });
+    const guarded = () => store !== null && getSession().currentBadge !== null && isLockOn(store) && !isLockViewShowing();
+    return watchAway({
+      hidden: () => {
+        if (guarded()) setState((now) => (now === 'open' ? 'blank' : now));
+      },
+      shown: (lock) => setState((now) => (now === 'blank' ? (lock ? 'locked' : 'open') : now)),
+    });
+  }, []);
+
+  const open = () => setState('open');
+  if (state === 'open') return null;
+  return <LockLayer>{state === 'locked' && <LockScreen onUnlocked={open} onSignedOut={open} />}</LockLayer>;
+}
+
+/**
+ * A white layer over the whole page, dialogs and drawers included, with everything
+ * else inert beneath it (no focus, nothing read out) until it goes. Not a modal of the
+ * toolkit: those hand the page back to a drawer left open below when they close.
+ */
+function LockLayer({ children }: { children: ReactNode }) {
+  const layer = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const own = layer.current;
+    const beneath = [...document.body.children].filter(
+      (element): element is HTMLElement => element instanceof HTMLElement && element !== own && !element.inert,
+    );
+    for (const element of beneath) element.inert = true;
+    own?.focus();
+    return () => {
+      for (const element of beneath) element.inert = false;
+    };
+  }, []);
+  return createPortal(
+    <Box
+      ref={layer}
+      tabIndex={-1}
+      sx={{ position: 'fixed', inset: 0, zIndex: 'modal', display: 'flex', flexDirection: 'column', bgcolor: white, outline: 'none' }}
+    >
+      {children}
+    </Box>,
+    document.body,
+  );
+}
+
 export function App() {
   return (
     <CacheProvider value={rtlCache}>
@@ -64,7 +131,9 @@ export function App() {
         <FocusedFieldInView />
         <MessengerProvider>
           <DialogHost>
-            <NavigatorProvider first={() => <Splash />} routes={routes} screens={screens} />
+            <NavigatorProvider first={() => <Splash />} routes={routes} screens={screens}>
+              <AwayLock />
+            </NavigatorProvider>
           </DialogHost>
         </MessengerProvider>
       </ThemeProvider>
@@ -73,7 +142,11 @@ export function App() {
 }
 
 async function main(): Promise<void> {
-  await restoreBadge();
+  const badge = await restoreBadge();
+  const store = await getPreferences();
+  // A lock left behind with nobody signed in guards nothing.
+  if (badge === null && isLockOn(store)) clearLock(store);
+  lockedAtStart = badge !== null && isLockOn(store);
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   // A screen's boundary reports its fault through debugPrint; React's own report would

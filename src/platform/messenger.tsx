@@ -1,10 +1,12 @@
 // Snack messages go through one messenger above every screen, so a message shown
 // just before its screen is replaced stays on screen. Messages queue: one at a time.
+import WarningAmber from '@mui/icons-material/WarningAmber';
 import { Box, Snackbar, SnackbarContent } from '@mui/material';
 import visuallyHidden from '@mui/utils/visuallyHidden';
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { white } from '../theme/palette';
 import { columnWidth, wideScreen } from '../theme/theme';
+import { onPreferencesUnusable } from './preferences';
 
 export interface Snack {
   background: string;
@@ -32,6 +34,9 @@ interface Queued extends Snack {
   id: number;
 }
 
+/** Said once a run, however many times the messenger mounts (StrictMode mounts it twice). */
+let unusableStoreTold = false;
+
 export function MessengerProvider({ children }: { children: ReactNode }) {
   const [queue, setQueue] = useState<Queued[]>([]);
   const [open, setOpen] = useState(true);
@@ -41,6 +46,15 @@ export function MessengerProvider({ children }: { children: ReactNode }) {
     setQueue((q) => [...q, { ...snack, id }]);
   }, []);
   const messenger = useMemo(() => ({ show }), [show]);
+  useEffect(
+    () =>
+      onPreferencesUnusable(() => {
+        if (unusableStoreTold) return;
+        unusableStoreTold = true;
+        show({ background: 'warning.dark', text: 'لن يتم حفظ تسجيل الدخول على هذا الجهاز', icon: <WarningAmber />, durationMs: 6000 });
+      }),
+    [show],
+  );
   const current = queue[0];
   return (
     <MessengerContext.Provider value={messenger}>

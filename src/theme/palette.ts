@@ -33,6 +33,8 @@ export const lightGrey = '#C4C4C4';
 export const toggleTrack = '#E0E0E0';
 /** The window beside the app's column on a wide screen. */
 export const pageGrey = '#EEEEEE';
+/** The keys of the PIN keypad. */
+export const keyGrey = '#F5F5F5';
 
 /** The leading icons and the dividers of menu tiles. */
 export const tileIconBlue = '#0164B5';
