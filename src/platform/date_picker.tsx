@@ -134,6 +134,9 @@ export function DatePickerDialog({ initialDate, firstDate, lastDate, close }: Da
               width: 'min(36px, calc((100vw - 48px) / 7))',
               height: 'min(36px, calc((100vw - 48px) / 7))',
             },
+            // Large text wraps the chosen day's title instead of widening the calendar past the dialog.
+            '& .MuiPickersLayout-root, & .MuiPickersLayout-contentWrapper, & .MuiPickersLayout-toolbar': { minWidth: 0 },
+            '& .MuiDatePickerToolbar-title': { fontSize: 'min(2.125rem, 34px + 4vw)', whiteSpace: 'normal', overflowWrap: 'anywhere' },
             // The month's title may take two lines when the text is large.
             '& .MuiPickersCalendarHeader-root': { height: 'auto', maxHeight: 'none' },
             // On its side the title stands beside the month, smaller, so the month keeps its height.
