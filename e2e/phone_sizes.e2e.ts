@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shown, signInToHome } from './support/app';
 import { newPhone, type PhoneSize, useChromium } from './support/browser';
+import { overflow } from './support/layout';
 import { shot } from './support/screenshots';
 import { startServiceForFile } from './support/service';
 import { tap } from './support/touch';
@@ -13,39 +14,6 @@ import { ahmed } from './support/people';
 
 const chromium = useChromium();
 const service = startServiceForFile();
-
-/**
- * Elements drawn past the left or right edge of the screen, and how far the page
- * scrolls sideways. Inside an element that clips or scrolls sideways within the screen,
- * or one that is hidden (the closed drawer, a covered screen), nothing counts.
- */
-function overflow(page: Page): Promise<{ pageWidth: number; screenWidth: number; outside: string[] }> {
-  return page.evaluate(() => {
-    const width = window.innerWidth;
-    // An ancestor that clips sideways (or scrolls sideways on purpose) and lies within
-    // the screen keeps whatever is inside it from being drawn past the edges.
-    const clipsInside = (element: Element) => {
-      if (getComputedStyle(element).overflowX === 'visible') return false;
-      const box = element.getBoundingClientRect();
-      return box.left >= -0.5 && box.right <= width + 0.5;
-    };
-    const outside: string[] = [];
-    for (const element of document.body.querySelectorAll('*')) {
-      const box = element.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) continue;
-      if (getComputedStyle(element).visibility === 'hidden') continue;
-      if (box.right <= width + 0.5 && box.left >= -0.5) continue;
-      let parent = element.parentElement;
-      while (parent && !clipsInside(parent)) parent = parent.parentElement;
-      if (parent) continue;
-      const text = (element.textContent ?? '').trim().slice(0, 30);
-      outside.push(
-        `${element.tagName.toLowerCase()}.${String(element.className).slice(0, 40)} "${text}" ${Math.round(box.left)}..${Math.round(box.right)}`,
-      );
-    }
-    return { pageWidth: document.documentElement.scrollWidth, screenWidth: width, outside };
-  });
-}
 
 describe.each<PhoneSize>(['360x740', '390x844', '412x915'])('at %s', (size) => {
   test('every screen and dialog fits the width; pictures saved', async () => {

@@ -2,6 +2,7 @@ import { Card } from '@mui/material';
 import { black } from '../theme/palette';
 import { FitText } from '../platform/fit';
 import { orDash, type SalaryItem, withUnit } from './record_values';
+import { rem } from '../theme/text_styles';
 
 export const currency = ' د.ل';
 
@@ -22,10 +23,10 @@ export function Alawa({ item }: { item: SalaryItem }) {
         gap: 0.5,
       }}
     >
-      <FitText origin="center" sx={{ color: 'primary.main', fontSize: 16 }}>
+      <FitText origin="center" sx={{ color: 'primary.main', fontSize: rem(16) }}>
         {orDash(item.descrp)}
       </FitText>
-      <FitText origin="center" sx={{ color: black, fontSize: 16, fontWeight: 700 }}>
+      <FitText origin="center" sx={{ color: black, fontSize: rem(16), fontWeight: 700 }}>
         {withUnit(item.amount, currency)}
       </FitText>
     </Card>

@@ -3,7 +3,9 @@ import Message from '@mui/icons-material/Message';
 import Money from '@mui/icons-material/Money';
 import Person from '@mui/icons-material/Person';
 import { Card, Tab, Tabs } from '@mui/material';
+import { FitText } from '../platform/fit';
 import { lightGrey, myBlue, white } from '../theme/palette';
+import { rem } from '../theme/text_styles';
 import { useUnreadCounts } from './messages/unread_counts';
 import { BadgedIcon, badgedProps } from './unread_badge';
 
@@ -32,6 +34,8 @@ export function BottomTabBar({ value, onChange }: BottomTabBarProps) {
         value={value}
         onChange={(_e, index: number) => onChange(index)}
         variant="fullWidth"
+        // The arrow keys choose a tab, as a finger or a click would.
+        selectionFollowsFocus
         aria-label="أقسام الصفحة الرئيسية"
         slotProps={{ indicator: { sx: { display: 'none' } } }}
       >
@@ -42,9 +46,9 @@ export function BottomTabBar({ value, onChange }: BottomTabBarProps) {
             aria-controls="home-tab-page"
             // The messages tab carries the count of everything received and not yet opened.
             icon={i === 1 ? <BadgedIcon icon={tab.icon} count={total} id="home-tab-unread" ring={myBlue} /> : tab.icon}
-            label={tab.text}
+            label={<FitText origin="center">{tab.text}</FitText>}
             {...(i === 1 ? badgedProps(tab.text, total, 'home-tab-unread') : {})}
-            sx={{ color: lightGrey, minHeight: 64, fontSize: 14, '&.Mui-selected': { color: white } }}
+            sx={{ color: lightGrey, minHeight: 64, minWidth: 0, px: 0.5, fontSize: rem(14), '&.Mui-selected': { color: white } }}
           />
         ))}
       </Tabs>

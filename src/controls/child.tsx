@@ -2,11 +2,15 @@ import { Box, Card } from '@mui/material';
 import type { Json } from '../api/service';
 import { FitText } from '../platform/fit';
 import { childSexText, memberOf, memberText } from './record_values';
+import { rem } from '../theme/text_styles';
 
-/** A row that never runs past the card: too wide, it shrinks as a whole, bullet and label included. */
+/**
+ * A row that never runs past the card: too wide, it shrinks as a whole, bullet and label
+ * included, and what still does not fit is cut from the end of the value.
+ */
 function rowOfData(label: string, value: string) {
   return (
-    <FitText origin="start" sx={{ fontSize: 15, lineHeight: 1.7 }}>
+    <FitText origin="start" sx={{ fontSize: rem(15), lineHeight: 1.7 }}>
       <Box
         component="span"
         aria-hidden
@@ -15,7 +19,18 @@ function rowOfData(label: string, value: string) {
       <Box component="span" sx={{ color: 'grey.600', whiteSpace: 'pre' }}>
         {label}
       </Box>
-      <Box component="span" sx={{ color: 'primary.main', whiteSpace: 'pre' }}>
+      <Box
+        component="span"
+        data-fit-rest
+        sx={{
+          color: 'primary.main',
+          whiteSpace: 'pre',
+          display: 'inline-block',
+          verticalAlign: 'bottom',
+          overflowX: 'clip',
+          textOverflow: 'ellipsis',
+        }}
+      >
         {value}
       </Box>
     </FitText>

@@ -7,6 +7,7 @@ import { useSyncExternalStore } from 'react';
 import { getIdentifications } from '../api/read';
 import type { CallOptions } from '../api/service';
 import { darkRed, white } from '../theme/palette';
+import { rem } from '../theme/text_styles';
 import { expiringCardsText } from './counts';
 import { expiryState } from './expiry';
 import { memberText } from './record_values';
@@ -65,7 +66,7 @@ export function ExpiringCardsMark({ count }: { count: number }) {
         borderRadius: 11,
         bgcolor: darkRed,
         color: white,
-        fontSize: 13,
+        fontSize: rem(13),
         fontWeight: 700,
         lineHeight: '22px',
         textAlign: 'center',

@@ -3,11 +3,12 @@ import type { Json } from '../api/service';
 import { black, darkRed, myOrange, white } from '../theme/palette';
 import { expiryState, expiryText } from './expiry';
 import { memberText } from './record_values';
+import { rem } from '../theme/text_styles';
 
 /** One row of a record card: a small blue dot, the grey label, the blue value. A long value wraps under it. */
 export function rowOfData(label: string, value: string) {
   return (
-    <Box sx={{ fontSize: 15, lineHeight: 1.7, overflowWrap: 'anywhere' }}>
+    <Box sx={{ fontSize: rem(15), lineHeight: 1.7, overflowWrap: 'anywhere' }}>
       <Box
         component="span"
         aria-hidden

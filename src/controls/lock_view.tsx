@@ -7,7 +7,7 @@ import LockIcon from '@mui/icons-material/Lock';
 import Shield from '@mui/icons-material/Shield';
 import { Box, Button } from '@mui/material';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { darkRed, myBlue, white } from '../theme/palette';
+import { darkRed, white } from '../theme/palette';
 import { verifyWithCredential, platformAuthenticatorAvailable } from '../lock/biometric';
 import { credentialId, isLockOn, triesLeft } from '../lock/lock_keys';
 import { checkPin, clearTries } from '../lock/lock_store';
@@ -19,6 +19,7 @@ import { getPreferences, type PreferenceStore } from '../platform/preferences';
 import { restoreFirstName, signOut, useSession } from '../session';
 import { PinPad } from './pin_pad';
 import { snackMessage } from './snack';
+import { rem } from '../theme/text_styles';
 
 export type SignOutReason = 'tries' | 'forgotten';
 
@@ -154,7 +155,7 @@ export function LockView({ onUnlocked, onSignedOut }: LockViewProps) {
     <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: white }}>
       <Box
         sx={{
-          bgcolor: myBlue,
+          bgcolor: 'primary.main',
           color: white,
           pt: 'calc(env(safe-area-inset-top) + 24px)',
           pb: 3,
@@ -164,21 +165,21 @@ export function LockView({ onUnlocked, onSignedOut }: LockViewProps) {
           gap: 0.5,
         }}
       >
-        <LockIcon sx={{ fontSize: 36 }} aria-hidden />
-        <Box sx={{ fontSize: 20, fontWeight: 700, minHeight: '1.5em' }}>{firstName ?? ''}</Box>
+        <LockIcon sx={{ fontSize: rem(36) }} aria-hidden />
+        <Box sx={{ fontSize: rem(20), fontWeight: 700, minHeight: '1.5em' }}>{firstName ?? ''}</Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-          <Shield sx={{ fontSize: 18 }} aria-hidden />
+          <Shield sx={{ fontSize: rem(18) }} aria-hidden />
           <span aria-label="الرقم الوظيفي">{currentBadge ?? ''}</span>
         </Box>
       </Box>
       <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', py: 3, px: 2 }}>
         {mode === 'biometric' && (
           <Box sx={{ my: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
-            <Fingerprint sx={{ fontSize: 96, color: myBlue }} aria-hidden />
-            <Box component="h1" sx={{ m: 0, fontSize: 20, fontWeight: 700, color: myBlue }}>
+            <Fingerprint sx={{ fontSize: rem(96), color: 'primary.main' }} aria-hidden />
+            <Box component="h1" sx={{ m: 0, fontSize: rem(20), fontWeight: 700, color: 'primary.main' }}>
               تأكيد الهوية بالبصمة
             </Box>
-            <Button onClick={usePin} sx={{ minHeight: 48, color: myBlue, fontSize: 16 }}>
+            <Button onClick={usePin} sx={{ minHeight: 48, color: 'primary.main', fontSize: rem(16) }}>
               استخدام الرمز بدلاً من ذلك
             </Button>
           </Box>
@@ -191,12 +192,12 @@ export function LockView({ onUnlocked, onSignedOut }: LockViewProps) {
                   startIcon={<Fingerprint />}
                   onClick={() => void askPhone(store, id)}
                   disabled={busy}
-                  sx={{ minHeight: 48, color: myBlue, fontSize: 16 }}
+                  sx={{ minHeight: 48, color: 'primary.main', fontSize: rem(16) }}
                 >
                   استخدام البصمة
                 </Button>
               )}
-              <Button onClick={() => setMode('forgotten')} disabled={busy} sx={{ minHeight: 48, color: myBlue, fontSize: 16 }}>
+              <Button onClick={() => setMode('forgotten')} disabled={busy} sx={{ minHeight: 48, color: 'primary.main', fontSize: rem(16) }}>
                 نسيت الرمز؟
               </Button>
             </Box>
@@ -209,20 +210,20 @@ export function LockView({ onUnlocked, onSignedOut }: LockViewProps) {
             aria-describedby="lock-forgotten-text"
             sx={{ my: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, textAlign: 'center', maxWidth: 360 }}
           >
-            <Box component="h1" id="lock-forgotten-title" sx={{ m: 0, fontSize: 20, fontWeight: 700, color: myBlue }}>
+            <Box component="h1" id="lock-forgotten-title" sx={{ m: 0, fontSize: rem(20), fontWeight: 700, color: 'primary.main' }}>
               نسيت الرمز؟
             </Box>
-            <Box id="lock-forgotten-text" sx={{ fontSize: 16 }}>
+            <Box id="lock-forgotten-text" sx={{ fontSize: rem(16) }}>
               سيتم تسجيل خروجك وحذف رمز القفل، ثم تسجّل الدخول من جديد بكلمة المرور.
             </Box>
             <Box sx={{ display: 'flex', gap: 2 }}>
-              <Button variant="contained" onClick={forgotten} sx={{ minHeight: 48, minWidth: 120, bgcolor: myBlue }}>
+              <Button variant="contained" onClick={forgotten} sx={{ minHeight: 48, minWidth: 120, bgcolor: 'primary.main' }}>
                 تسجيل الخروج
               </Button>
               <Button
                 variant="outlined"
                 onClick={() => setMode('pin')}
-                sx={{ minHeight: 48, minWidth: 120, color: myBlue, borderColor: myBlue }}
+                sx={{ minHeight: 48, minWidth: 120, color: 'primary.main', borderColor: 'primary.main' }}
               >
                 الغاء
               </Button>

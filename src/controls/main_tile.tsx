@@ -1,6 +1,7 @@
 import { Box, Divider, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import type { ReactElement } from 'react';
 import { tileDivider, tileIconBlue } from '../theme/palette';
+import { rem } from '../theme/text_styles';
 
 export interface MainTileProps {
   title: string;
@@ -16,7 +17,7 @@ export function MainTile({ title, icon, onTap, mark }: MainTileProps) {
     <Box component="li" sx={{ listStyle: 'none' }}>
       <ListItemButton onClick={onTap} sx={{ minHeight: 56 }}>
         <ListItemIcon sx={{ color: tileIconBlue, minWidth: 44 }}>{icon}</ListItemIcon>
-        <ListItemText primary={title} slotProps={{ primary: { sx: { color: 'primary.main', fontSize: 15 } } }} />
+        <ListItemText primary={title} slotProps={{ primary: { sx: { color: 'primary.main', fontSize: rem(15) } } }} />
         {mark}
       </ListItemButton>
       <Divider sx={{ borderColor: tileDivider, borderBottomWidth: 1, mx: '25px' }} />

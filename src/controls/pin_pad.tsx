@@ -6,7 +6,8 @@ import Backspace from '@mui/icons-material/Backspace';
 import Check from '@mui/icons-material/Check';
 import { Box, ButtonBase, CircularProgress } from '@mui/material';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { darkRed, grey, keyGrey, myBlue } from '../theme/palette';
+import { darkRed, grey, keyGrey } from '../theme/palette';
+import { rem } from '../theme/text_styles';
 
 export const maxPinLength = 6;
 export const minPinLength = 4;
@@ -34,9 +35,9 @@ export function PinDots({ count }: { count: number }) {
     <Box sx={{ position: 'relative', minHeight: 24, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
       <Box aria-hidden sx={{ display: 'flex', gap: 1.5 }}>
         {Array.from({ length: count }, (_, index) => (
-          <Box key={index} sx={{ width: 16, height: 16, borderRadius: '50%', bgcolor: myBlue }} />
+          <Box key={index} sx={{ width: 16, height: 16, borderRadius: '50%', bgcolor: 'primary.main' }} />
         ))}
-        {count === 0 && <Box sx={{ width: 16, height: 16, borderRadius: '50%', border: 2, borderColor: myBlue, opacity: 0.4 }} />}
+        {count === 0 && <Box sx={{ width: 16, height: 16, borderRadius: '50%', border: 2, borderColor: 'primary.main', opacity: 0.4 }} />}
       </Box>
       <Box role="status" sx={visuallyHidden}>
         {typedDigitsLabel(count)}
@@ -57,9 +58,9 @@ function Key({ label, onPress, disabled, children }: { label?: string; onPress: 
         justifySelf: 'center',
         borderRadius: '50%',
         fontFamily: 'inherit',
-        fontSize: 28,
+        fontSize: rem(28),
         fontWeight: 500,
-        color: myBlue,
+        color: 'primary.main',
         bgcolor: keyGrey,
         '&.Mui-disabled': { opacity: 0.4 },
       }}
@@ -121,12 +122,12 @@ export function PinPad({ title, hint, problem, busy = false, onConfirm, children
 
   return (
     <Box ref={pad} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, width: '100%' }}>
-      <Box component="h1" sx={{ m: 0, fontSize: 20, fontWeight: 700, color: myBlue, textAlign: 'center' }}>
+      <Box component="h1" sx={{ m: 0, fontSize: rem(20), fontWeight: 700, color: 'primary.main', textAlign: 'center' }}>
         {title}
       </Box>
-      {hint && <Box sx={{ mt: -1, color: grey, fontSize: 15 }}>{hint}</Box>}
+      {hint && <Box sx={{ mt: -1, color: grey, fontSize: rem(15) }}>{hint}</Box>}
       <PinDots count={digits.length} />
-      <Box role="alert" sx={{ minHeight: '3em', color: darkRed, textAlign: 'center', fontSize: 15 }}>
+      <Box role="alert" sx={{ minHeight: '3em', color: darkRed, textAlign: 'center', fontSize: rem(15) }}>
         {problem}
       </Box>
       <Box
@@ -148,7 +149,7 @@ export function PinPad({ title, hint, problem, busy = false, onConfirm, children
           0
         </Key>
         <Key label="تأكيد" onPress={confirm} disabled={busy || digits.length < minPinLength}>
-          {busy ? <CircularProgress size={26} aria-label="جار التحقق" sx={{ color: myBlue }} /> : <Check />}
+          {busy ? <CircularProgress size={26} aria-label="جار التحقق" sx={{ color: 'primary.main' }} /> : <Check />}
         </Key>
       </Box>
       {children}

@@ -7,6 +7,7 @@ import type { ReadState } from '../platform/live';
 import { ScreenAppBar } from './screen_app_bar';
 import { ReadStateView } from './service_failure';
 import { white } from '../theme/palette';
+import { rem } from '../theme/text_styles';
 
 export const noDataText = 'لا توجد بيانات';
 
@@ -26,11 +27,11 @@ export function RecordAppBar({ icon, title, badge }: RecordAppBarProps) {
           <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', py: 1 }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
               {icon}
-              <Typography component="h1" sx={{ fontSize: 20, fontWeight: 500, whiteSpace: 'pre' }}>
+              <Typography component="h1" sx={{ fontSize: rem(20), fontWeight: 500, whiteSpace: 'pre' }}>
                 {title}
               </Typography>
             </Box>
-            <Typography data-testid="badge-strip" sx={{ color: white, fontSize: 14, whiteSpace: 'pre' }}>
+            <Typography data-testid="badge-strip" sx={{ color: white, fontSize: rem(14), whiteSpace: 'pre' }}>
               {`الرقم الوظيفي : ${badge}`}
             </Typography>
           </Box>

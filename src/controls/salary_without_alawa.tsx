@@ -5,6 +5,7 @@ import type { Json } from '../api/service';
 import { black, labelGrey, myBlue2 } from '../theme/palette';
 import { FitText } from '../platform/fit';
 import { memberText, orDash, withUnit } from './record_values';
+import { rem } from '../theme/text_styles';
 
 const [bankWidth, bankHeight, , , bankPath] = faBuildingColumns.icon;
 
@@ -23,10 +24,10 @@ export function BankIcon(props: SvgIconProps) {
 export function SalaryField({ label, value }: { label: string; value: string }) {
   return (
     <Box sx={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, px: 1, py: 1.25 }}>
-      <FitText origin="center" sx={{ color: labelGrey, fontSize: 15, whiteSpace: 'pre' }}>
+      <FitText origin="center" sx={{ color: labelGrey, fontSize: rem(15), whiteSpace: 'pre' }}>
         {label}
       </FitText>
-      <FitText origin="center" sx={{ color: black, fontSize: 16, fontWeight: 700 }}>
+      <FitText origin="center" sx={{ color: black, fontSize: rem(16), fontWeight: 700 }}>
         {orDash(value)}
       </FitText>
     </Box>
@@ -37,7 +38,7 @@ export const days = ' ايام';
 
 /** The account and bank card both salary views open with. */
 export function AccountCard({ account, bank_name }: { account: string; bank_name: string }) {
-  const icon = { color: myBlue2, fontSize: 30, flexShrink: 0 } as const;
+  const icon = { color: myBlue2, fontSize: rem(30), flexShrink: 0 } as const;
   return (
     <Card
       elevation={4}
@@ -45,7 +46,7 @@ export function AccountCard({ account, bank_name }: { account: string; bank_name
     >
       <AccountBox aria-hidden sx={icon} />
       <SalaryField label="رقم الحساب" value={account} />
-      <BankIcon aria-hidden sx={{ ...icon, fontSize: 26 }} />
+      <BankIcon aria-hidden sx={{ ...icon, fontSize: rem(26) }} />
       <SalaryField label="اسم المصرف" value={bank_name} />
     </Card>
   );

@@ -10,6 +10,7 @@ import { snackMessage } from './snack';
 import { debugPrint } from '../platform/debug';
 import type { ReadState } from '../platform/live';
 import type { Messenger } from '../platform/messenger';
+import { rem } from '../theme/text_styles';
 
 export const connectionFailureText = 'تعذر الاتصال بالخدمة';
 export const retryText = 'إعادة المحاولة';
@@ -28,8 +29,8 @@ export function ConnectionFailure({ onRetry }: { onRetry: () => void }) {
       role="alert"
       sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}
     >
-      <CloudOff sx={{ fontSize: 48, color: 'grey.500' }} aria-hidden />
-      <Typography sx={{ fontSize: 16, textAlign: 'center' }}>{connectionFailureText}</Typography>
+      <CloudOff sx={{ fontSize: rem(48), color: 'grey.500' }} aria-hidden />
+      <Typography sx={{ fontSize: rem(16), textAlign: 'center' }}>{connectionFailureText}</Typography>
       <Button variant="contained" onClick={onRetry} sx={{ minHeight: 48 }}>
         {retryText}
       </Button>
@@ -61,7 +62,7 @@ export function ReadStateView<T>({ state, onRetry, emptyText, children }: ReadSt
   if (empty !== null) {
     return (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-        <Typography sx={{ fontSize: 16, textAlign: 'center' }}>{empty}</Typography>
+        <Typography sx={{ fontSize: rem(16), textAlign: 'center' }}>{empty}</Typography>
       </Box>
     );
   }

@@ -34,10 +34,11 @@ export function useDatePicker(): (options: DatePickerOptions) => Promise<Date | 
   return useCallback(
     async (options: DatePickerOptions) => {
       const { DatePickerDialog } = await loadDatePicker();
-      // The calendar is 320 px wide: narrow phones get it with less margin around it.
+      // The month wants 320 px and the buttons must stay in sight: narrow and low windows
+      // get the calendar with less margin around it.
       return dialogs.showDialog<Date>((close) => <DatePickerDialog {...options} close={close} />, {
         label: 'اختر التاريخ',
-        paperSx: { mx: 1 },
+        paperSx: { m: 1, maxWidth: 'calc(100% - 16px)', maxHeight: 'calc(100% - 16px)' },
       });
     },
     [dialogs],

@@ -1,14 +1,15 @@
 // The calendar of the date-picker dialog. It is loaded only when a screen that picks
 // days opens (see preloadDatePicker in dialogs.tsx), so the picker library and its
 // locale stay out of the first download.
-import { Button, DialogActions } from '@mui/material';
+import { Button, DialogActions, DialogContent, useMediaQuery } from '@mui/material';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import type { PickersLocaleText } from '@mui/x-date-pickers/locales';
 import { format } from 'date-fns/format';
 import { ar } from 'date-fns/locale/ar';
-import { useRef } from 'react';
+import { useState } from 'react';
+import { rem } from '../theme/text_styles';
 
 const timeViewNames = { hours: 'الساعات', minutes: 'الدقائق', seconds: 'الثواني', meridiem: 'صباحاً/مساءً' } as const;
 
@@ -91,31 +92,68 @@ export interface DatePickerOptions {
   lastDate: Date;
 }
 
+/** Phones on their side and windows too low for the month under its title. */
+const lowWindow = '@media (max-height: 559.95px) and (orientation: landscape)';
+
 /**
  * The calendar with its Arabic texts and the two buttons; `close` gets the chosen day or nothing.
- * The buttons are ours: the library's "accept" reports nothing when the day is still the
- * one the calendar opened on, which would leave "موافق" dead for a day that was offered
- * already chosen.
+ *
+ * The buttons are ours, outside the part that scrolls, so they stay in sight however
+ * low the window: the picker's own accept button reports only a day that differs from
+ * the last one it reported, so a tap on the day it opened on, followed by "موافق",
+ * would choose nothing.
  */
 export function DatePickerDialog({ initialDate, firstDate, lastDate, close }: DatePickerOptions & { close: (day?: Date) => void }) {
-  const chosen = useRef(initialDate);
+  const [chosen, setChosen] = useState(initialDate);
+  const landscape = useMediaQuery(lowWindow);
   return (
     <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ar} localeText={arabicPickerTexts}>
-      <StaticDatePicker
-        displayStaticWrapperAs="mobile"
-        defaultValue={initialDate}
-        minDate={firstDate}
-        maxDate={lastDate}
-        dayOfWeekFormatter={weekdayHeader}
-        onChange={(day) => {
-          if (day) chosen.current = day;
-        }}
-        slots={{ actionBar: () => null }}
-        slotProps={{ toolbar: { toolbarFormat: 'EEEE d MMMM' } }}
-      />
-      <DialogActions>
-        <Button onClick={() => close()}>{arabicPickerTexts.cancelButtonLabel}</Button>
-        <Button onClick={() => close(chosen.current)}>{arabicPickerTexts.okButtonLabel}</Button>
+      {/* The lines above and below show, in a low window, that the month scrolls between them. */}
+      <DialogContent dividers={landscape} sx={{ p: 0, display: 'flex', justifyContent: 'center' }}>
+        <StaticDatePicker
+          displayStaticWrapperAs="mobile"
+          orientation={landscape ? 'landscape' : 'portrait'}
+          defaultValue={initialDate}
+          minDate={firstDate}
+          maxDate={lastDate}
+          dayOfWeekFormatter={weekdayHeader}
+          onChange={(day) => {
+            if (day !== null) setChosen(day);
+          }}
+          slotProps={{
+            actionBar: { actions: [] },
+            toolbar: { toolbarFormat: 'EEEE d MMMM', hidden: false },
+          }}
+          sx={{
+            minWidth: 0,
+            maxWidth: '100%',
+            // A narrow window gets narrower days rather than a month cut at its side.
+            '& .MuiDateCalendar-root': { width: 'min(320px, 100%)', maxWidth: '100%', height: 'auto', maxHeight: 'none' },
+            '& .MuiDayCalendar-slideTransition': { minHeight: 'calc(6 * (min(36px, (100vw - 48px) / 7) + 4px))' },
+            '& .MuiPickersDay-root, & .MuiDayCalendar-weekDayLabel': {
+              width: 'min(36px, calc((100vw - 48px) / 7))',
+              height: 'min(36px, calc((100vw - 48px) / 7))',
+            },
+            // Large text wraps the chosen day's title instead of widening the calendar past the dialog.
+            '& .MuiPickersLayout-root, & .MuiPickersLayout-contentWrapper, & .MuiPickersLayout-toolbar': { minWidth: 0 },
+            '& .MuiDatePickerToolbar-title': { fontSize: 'min(2.125rem, 34px + 4vw)', whiteSpace: 'normal', overflowWrap: 'anywhere' },
+            // The month's title may take two lines when the text is large.
+            '& .MuiPickersCalendarHeader-root': { height: 'auto', maxHeight: 'none' },
+            // On its side the title stands beside the month, smaller, so the month keeps its height.
+            [lowWindow]: {
+              '& .MuiPickersLayout-toolbar': { maxWidth: 160, px: 2 },
+              '& .MuiDatePickerToolbar-title': { fontSize: rem(20) },
+            },
+          }}
+        />
+      </DialogContent>
+      <DialogActions sx={{ flexShrink: 0 }}>
+        <Button onClick={() => close()} sx={{ minHeight: 44 }}>
+          {arabicPickerTexts.cancelButtonLabel}
+        </Button>
+        <Button onClick={() => close(chosen)} sx={{ minHeight: 44 }}>
+          {arabicPickerTexts.okButtonLabel}
+        </Button>
       </DialogActions>
     </LocalizationProvider>
   );

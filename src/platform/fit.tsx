@@ -1,26 +1,46 @@
 // Text that shrinks to fit instead of wrapping, and a box that scales its content
-// down (never up) to the width it is given.
+// down (never up) to the width it is given: to three quarters of its size at the
+// least, below which it would be too small to read. What is still too wide beyond that
+// is cut with "…" (the whole text stays in the page, so it is still read out).
 import { Box, type SxProps, type Theme } from '@mui/material';
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { sxList } from './sx';
 
 type Origin = 'start' | 'center' | 'end';
 
+/** The smallest a line is scaled to. */
+export const MIN_SCALE = 0.75;
+
 export function ScaleDown({ children, origin = 'center', sx }: { children: ReactNode; origin?: Origin; sx?: SxProps<Theme> }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
-  const [fit, setFit] = useState({ scale: 1, height: 0 });
+  const [fit, setFit] = useState({ scale: 1, height: 0, width: 0 });
 
   useLayoutEffect(() => {
     const o = outer.current;
     const i = inner.current;
     if (!o || !i) return undefined;
     const measure = () => {
+      // Measured at its own width, not the width it is held to once cut.
+      const held = i.style.width;
+      const rest = i.querySelector<HTMLElement>('[data-fit-rest]');
+      if (rest) rest.style.maxWidth = '';
+      i.style.width = 'max-content';
       const natural = i.scrollWidth;
+      const restNatural = rest?.offsetWidth ?? 0;
+      i.style.width = held;
       const available = o.clientWidth;
-      const scale = natural > 0 && available > 0 && natural > available ? available / natural : 1;
+      const scale = natural > 0 && available > 0 && natural > available ? Math.max(MIN_SCALE, available / natural) : 1;
       const height = i.offsetHeight * scale;
-      setFit((f) => (Math.abs(f.scale - scale) < 0.001 && Math.abs(f.height - height) < 0.5 ? f : { scale, height }));
+      // Held to the width that fits once scaled, when even the smallest size is too wide.
+      const width = natural * scale > available + 0.5 ? available / scale : 0;
+      // A part marked as the rest of the line is what gets cut, the parts before it kept whole.
+      if (rest && width > 0) rest.style.maxWidth = `${Math.max(0, width - (natural - restNatural))}px`;
+      setFit((f) =>
+        Math.abs(f.scale - scale) < 0.001 && Math.abs(f.height - height) < 0.5 && Math.abs(f.width - width) < 0.5
+          ? f
+          : { scale, height, width },
+      );
     };
     measure();
     const observer = new ResizeObserver(measure);
@@ -53,7 +73,12 @@ export function ScaleDown({ children, origin = 'center', sx }: { children: React
           flexShrink: 0,
           transform: fit.scale < 1 ? `scale(${fit.scale})` : undefined,
           transformOrigin,
+          // What is cut shows "…" at its end; a child that wants it there gets it too.
+          overflowX: 'clip',
+          textOverflow: 'ellipsis',
+          '& > *': { overflowX: 'clip', textOverflow: 'ellipsis' },
         }}
+        style={fit.width > 0 ? { width: `${fit.width}px` } : undefined}
       >
         {children}
       </Box>
@@ -65,7 +90,7 @@ export function ScaleDown({ children, origin = 'center', sx }: { children: React
 export function FitText({ children, origin = 'start', sx }: { children: ReactNode; origin?: Origin; sx?: SxProps<Theme> }) {
   return (
     <ScaleDown origin={origin}>
-      <Box component="span" sx={sx}>
+      <Box component="span" sx={[{ display: 'block' }, ...sxList(sx)]}>
         {children}
       </Box>
     </ScaleDown>

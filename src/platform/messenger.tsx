@@ -5,6 +5,7 @@ import { Box, Snackbar, SnackbarContent } from '@mui/material';
 import visuallyHidden from '@mui/utils/visuallyHidden';
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { white } from '../theme/palette';
+import { columnWidth, wideScreen } from '../theme/theme';
 import { onPreferencesUnusable } from './preferences';
 
 export interface Snack {
@@ -75,7 +76,11 @@ export function MessengerProvider({ children }: { children: ReactNode }) {
               },
             },
           }}
-          sx={{ insetInline: 16, bottom: 'max(16px, env(safe-area-inset-bottom))' }}
+          sx={{
+            insetInline: 16,
+            [wideScreen]: { insetInline: `calc((100% - ${columnWidth}px) / 2 + 16px)` },
+            bottom: 'max(16px, env(safe-area-inset-bottom))',
+          }}
         >
           <SnackbarContent
             role="status"

@@ -21,6 +21,7 @@ import {
 } from 'react';
 import { ScreenBoundary } from './screen_boundary';
 import { white } from '../theme/palette';
+import { columnWidth, wideScreen } from '../theme/theme';
 
 /**
  * The screens that can be opened by name, each with the arguments it takes. Empty here:
@@ -210,7 +211,16 @@ function StackedScreen({ top, bottom, children }: { top: boolean; bottom: boolea
           className="velmo-screen"
           aria-hidden={!top || undefined}
           inert={!top}
-          sx={{ position: 'fixed', inset: 0, display: top ? 'flex' : 'none', flexDirection: 'column', bgcolor: white }}
+          sx={{
+            position: 'fixed',
+            inset: 0,
+            display: top ? 'flex' : 'none',
+            flexDirection: 'column',
+            bgcolor: white,
+            // A centred column on a wide window. The transform makes the column the frame of
+            // whatever a screen fixes in place (its drawer and the drawer's shade).
+            [wideScreen]: { maxWidth: columnWidth, mx: 'auto', transform: 'translateZ(0)', boxShadow: 4 },
+          }}
         >
           <ScreenBoundary>{children}</ScreenBoundary>
         </Box>

@@ -4,6 +4,7 @@ import ErrorIcon from '@mui/icons-material/Error';
 import { Box, Button, Typography } from '@mui/material';
 import { Component, type ErrorInfo, Fragment, type ReactNode } from 'react';
 import { debugPrint } from './debug';
+import { rem } from '../theme/text_styles';
 
 export const screenFaultText = 'حدث خطأ غير متوقع';
 export const rebuildText = 'إعادة المحاولة';
@@ -50,8 +51,8 @@ export class ScreenBoundary extends Component<Props, State> {
           role="alert"
           sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}
         >
-          <ErrorIcon sx={{ fontSize: 48, color: 'grey.500' }} aria-hidden />
-          <Typography sx={{ fontSize: 16, textAlign: 'center' }}>{screenFaultText}</Typography>
+          <ErrorIcon sx={{ fontSize: rem(48), color: 'grey.500' }} aria-hidden />
+          <Typography sx={{ fontSize: rem(16), textAlign: 'center' }}>{screenFaultText}</Typography>
           <Button variant="contained" onClick={this.rebuild} sx={{ minHeight: 48 }}>
             {rebuildText}
           </Button>

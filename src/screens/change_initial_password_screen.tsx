@@ -7,6 +7,7 @@ import { reportActionFailure } from '../controls/service_failure';
 import { useLiveSignal } from '../platform/live';
 import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
+import { rem } from '../theme/text_styles';
 
 /** The first failing check's message for a new initial-password choice, or null when all pass. */
 export function initialPasswordProblem(newPassword: string, confirmation: string, initialPassword: string): string | null {
@@ -69,7 +70,7 @@ export function ChangeInitialPassword({ initialPassword, badge }: ChangeInitialP
         onSubmit={confirm}
         sx={{ my: 'auto', py: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}
       >
-        <Typography component="h1" sx={{ color: 'primary.main', fontSize: 28 }}>
+        <Typography component="h1" sx={{ color: 'primary.main', fontSize: rem(28) }}>
           مرحباً! 😄
         </Typography>
         <Typography>الرجاء تغيير كلمة المرور الأولية</Typography>

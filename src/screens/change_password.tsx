@@ -11,6 +11,7 @@ import { useLiveSignal } from '../platform/live';
 import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
 import { signOut, useSession } from '../session';
+import { rem } from '../theme/text_styles';
 
 /** The first failing check's message for a new password chosen in the settings, or null. */
 export function newPasswordProblem(newPassword: string, confirmation: string, badge: string | null): string | null {
@@ -74,7 +75,7 @@ export function ChangePassword() {
         onSubmit={confirm}
         sx={{ my: 'auto', py: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}
       >
-        <Typography component="h1" sx={{ fontSize: 20 }}>
+        <Typography component="h1" sx={{ fontSize: rem(20) }}>
           {' ادخل كلمة مرور جديدة!'}
         </Typography>
         <NewPasswordFields

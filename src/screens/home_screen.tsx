@@ -27,6 +27,7 @@ import { SwipeTabs } from '../platform/gestures/swipe_tabs';
 import { useLiveSignal } from '../platform/live';
 import { NamedScreen, type Navigator, useNavigator } from '../platform/navigator';
 import { getSession, restoreBadge, restoreFirstName, setAllowanceResult, signOut, useSession } from '../session';
+import { rem } from '../theme/text_styles';
 
 /** Signs out: forgets the stored badge (the name stays stored) and leaves the login screen alone. */
 export async function logOut(navigator: Navigator): Promise<void> {
@@ -118,14 +119,14 @@ export function HomeScreen() {
               <CircularProgress size={22} sx={{ color: white }} aria-label="جار التحميل" />
             ) : (
               <ScaleDown>
-                <Box component="h1" sx={{ m: 0, fontSize: 20, fontWeight: 500 }}>
+                <Box component="h1" sx={{ m: 0, fontSize: rem(20), fontWeight: 500 }}>
                   {`مرحباً، ${firstName ?? ''}`}
                 </Box>
               </ScaleDown>
             )}
             <ScaleDown>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: white }}>
-                <Shield sx={{ color: white, fontSize: 18 }} aria-hidden />
+                <Shield sx={{ color: white, fontSize: rem(18) }} aria-hidden />
                 <span aria-label="الرقم الوظيفي">{String(currentBadge)}</span>
               </Box>
             </ScaleDown>

@@ -10,7 +10,7 @@ import Pin from '@mui/icons-material/Pin';
 import { Box, List, ListItem, ListItemIcon, ListItemText, Switch, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { snackMessage } from '../controls/snack';
-import { darkRed, grey, myBlue, tileIconBlue, toolkitTeal } from '../theme/palette';
+import { darkRed, grey, tileIconBlue, toolkitTeal } from '../theme/palette';
 import { showSignedOut, wrongPinText } from '../controls/lock_view';
 import { MainTile } from '../controls/main_tile';
 import { PinPad } from '../controls/pin_pad';
@@ -23,6 +23,7 @@ import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
 import { getPreferences, type PreferenceStore } from '../platform/preferences';
 import { getSession, signOut } from '../session';
+import { rem } from '../theme/text_styles';
 
 /** Where the screen is: its entries, asking the current PIN (to change it or to turn off), or a new PIN twice. */
 type Step = { kind: 'entries' } | { kind: 'current'; then: 'change' | 'off' } | { kind: 'new' } | { kind: 'again'; first: string };
@@ -123,7 +124,7 @@ export function LockSettingsScreen() {
       case 'entries':
         body = (
           <>
-            <Typography sx={{ px: 3, py: 2, color: grey, fontSize: 15 }}>
+            <Typography sx={{ px: 3, py: 2, color: grey, fontSize: rem(15) }}>
               {on ? 'القفل مفعل: يطلب التطبيق الرمز عند فتحه.' : 'القفل غير مفعل. عند تفعيله يطلب التطبيق رمزاً من 4 إلى 6 أرقام عند فتحه.'}
             </Typography>
             <List sx={{ p: 0 }}>
@@ -139,7 +140,7 @@ export function LockSettingsScreen() {
                       <ListItemText
                         id="lock-fingerprint"
                         primary="استخدام البصمة"
-                        slotProps={{ primary: { sx: { color: myBlue, fontSize: 15 } } }}
+                        slotProps={{ primary: { sx: { color: 'primary.main', fontSize: rem(15) } } }}
                       />
                       <Switch
                         edge="end"
@@ -201,7 +202,7 @@ export function LockSettingsScreen() {
         title={
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <LockIcon aria-hidden />
-            <Typography component={step.kind === 'entries' ? 'h1' : 'p'} sx={{ fontSize: 20, fontWeight: 500 }}>
+            <Typography component={step.kind === 'entries' ? 'h1' : 'p'} sx={{ fontSize: rem(20), fontWeight: 500 }}>
               قفل التطبيق
             </Typography>
           </Box>

@@ -13,6 +13,7 @@ import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
 import illustration from '../resources/security_on_rafiki.svg';
 import { signIn } from '../session';
+import { rem } from '../theme/text_styles';
 
 export function LoginScreen() {
   const navigator = useNavigator();
@@ -63,10 +64,10 @@ export function LoginScreen() {
         onSubmit={submit}
         sx={{ my: 'auto', py: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}
       >
-        <Box sx={{ width: '80vw', height: '40vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box sx={{ width: 'min(80vw, 480px)', height: '40vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Box component="img" src={illustration} alt="" sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />
         </Box>
-        <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700 }}>
+        <Typography component="h1" sx={{ fontSize: rem(24), fontWeight: 700 }}>
           تسجيل الدخول
         </Typography>
         {textBox({
@@ -94,7 +95,7 @@ export function LoginScreen() {
         <BusyButton
           busy={busy}
           type="submit"
-          sx={{ width: '60vw', height: '6vh', minHeight: 48, borderRadius: '14px', mt: 2, fontSize: 16 }}
+          sx={{ width: 'min(60vw, 360px)', height: '6vh', minHeight: 48, borderRadius: '14px', mt: 2, fontSize: rem(16) }}
         >
           تسجيل الدخول
         </BusyButton>

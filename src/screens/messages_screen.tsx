@@ -11,6 +11,7 @@ import { lightGrey, myBlue, white } from '../theme/palette';
 import { SwipeTabs } from '../platform/gestures/swipe_tabs';
 import { NamedScreen, useNavigator } from '../platform/navigator';
 import { useSession } from '../session';
+import { rem } from '../theme/text_styles';
 
 const mailboxes = [
   { text: 'المرسلة', icon: <EmailOutlined /> },
@@ -36,6 +37,8 @@ export function MessagesScreen() {
             value={tab}
             onChange={(_event, index: number) => setTab(index)}
             variant="fullWidth"
+            // The arrow keys choose a tab, as a finger or a click would.
+            selectionFollowsFocus
             aria-label="صناديق الرسائل"
             slotProps={{ indicator: { sx: { display: 'none' } } }}
           >
@@ -48,7 +51,7 @@ export function MessagesScreen() {
                 iconPosition="start"
                 label={m.text}
                 {...(i === 1 ? badgedProps(m.text, total, 'mailbox-tab-unread') : {})}
-                sx={{ color: lightGrey, minHeight: 52, fontSize: 15, '&.Mui-selected': { color: white } }}
+                sx={{ color: lightGrey, minHeight: 52, minWidth: 0, px: 1, fontSize: rem(15), '&.Mui-selected': { color: white } }}
               />
             ))}
           </Tabs>

@@ -11,6 +11,7 @@ import { useUnreadCounts } from '../controls/messages/unread_counts';
 import { BadgedIcon, badgedProps } from '../controls/unread_badge';
 import { SwipeTabs } from '../platform/gestures/swipe_tabs';
 import { black } from '../theme/palette';
+import { rem } from '../theme/text_styles';
 
 const pages = [
   { text: 'رسائل جديدة', icon: <Inbox /> },
@@ -36,6 +37,8 @@ export function ReceivedMessages({ badge, selectedIndex, onSelectedIndexChange }
           value={page}
           onChange={(_event, index: number) => setPage(index)}
           variant="fullWidth"
+          // The arrow keys choose a tab, as a finger or a click would.
+          selectionFollowsFocus
           aria-label="الرسائل الواردة"
           slotProps={{ indicator: { sx: { bgcolor: black } } }}
         >
@@ -48,7 +51,14 @@ export function ReceivedMessages({ badge, selectedIndex, onSelectedIndexChange }
               iconPosition="start"
               label={p.text}
               {...badgedProps(p.text, pageCounts[i] ?? null, `received-tab-unread-${i}`)}
-              sx={{ color: black, minHeight: 52, fontSize: 15, '&.Mui-selected': { color: black, fontWeight: 700 } }}
+              sx={{
+                color: black,
+                minHeight: 52,
+                minWidth: 0,
+                px: 1,
+                fontSize: rem(15),
+                '&.Mui-selected': { color: black, fontWeight: 700 },
+              }}
             />
           ))}
         </Tabs>

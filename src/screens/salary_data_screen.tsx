@@ -12,6 +12,7 @@ import { ReadStateView } from '../controls/service_failure';
 import { debugPrint } from '../platform/debug';
 import { useRead } from '../platform/live';
 import { useSession } from '../session';
+import { rem } from '../theme/text_styles';
 
 type SalaryView = { kind: 'with'; values: SalaryWithAlawaProps } | { kind: 'without'; values: SalaryWithoutAlawaProps } | null;
 
@@ -56,7 +57,7 @@ function SalaryContent({ shown }: { shown: SalaryState }) {
       {state.salaryView?.kind === 'without' && <SalaryWithoutAlawa {...state.salaryView.values} />}
       <Box
         component="h2"
-        sx={{ m: 0, mt: 1, fontSize: 16, fontWeight: 400, color: state.alawatList.length > 0 ? grey : black, textAlign: 'center' }}
+        sx={{ m: 0, mt: 1, fontSize: rem(16), fontWeight: 400, color: state.alawatList.length > 0 ? grey : black, textAlign: 'center' }}
       >
         {state.alawatList.length > 0 ? 'تفاصيل المرتب' : noDataText}
       </Box>
@@ -65,8 +66,8 @@ function SalaryContent({ shown }: { shown: SalaryState }) {
         <Alawa key={index} item={item} />
       ))}
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, mt: 1 }}>
-        <Box sx={{ color: 'primary.main', fontSize: 17 }}>اجمالي المرتب</Box>
-        <Box data-testid="salary-total" sx={{ color: black, fontSize: 18, fontWeight: 700 }}>{`${state.totalText}${currency}`}</Box>
+        <Box sx={{ color: 'primary.main', fontSize: rem(17) }}>اجمالي المرتب</Box>
+        <Box data-testid="salary-total" sx={{ color: black, fontSize: rem(18), fontWeight: 700 }}>{`${state.totalText}${currency}`}</Box>
       </Box>
       <Box aria-hidden sx={{ height: '20vh', flexShrink: 0 }} />
     </Box>

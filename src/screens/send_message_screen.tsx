@@ -21,6 +21,7 @@ import { useLiveSignal } from '../platform/live';
 import { useMessenger } from '../platform/messenger';
 import { formatDay, leaveDays, oneYearAfter, type SendKind, sendProblem } from '../controls/send_message_rules';
 import { getSession, useSession } from '../session';
+import { rem } from '../theme/text_styles';
 
 /** The entries of the message-type selector and the kind each stands for (0: none chosen). */
 const messageTypes = ['نوع الرسالة', 'طلب اجازة', 'رسالة عادية'] as const;
@@ -179,7 +180,7 @@ export function CreateMessageScreen() {
     <>
       <ScreenAppBar
         title={
-          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 500 }}>
+          <Typography component="h1" sx={{ fontSize: rem(20), fontWeight: 500 }}>
             انشاء رسالة جديدة
           </Typography>
         }
@@ -210,7 +211,7 @@ export function CreateMessageScreen() {
 
             {messageKind === 0 && (
               <Box sx={{ height: '70vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                <Typography sx={{ fontSize: 16, textAlign: 'center' }}>{'الرجاء اختيار نوع الرسالة '}</Typography>
+                <Typography sx={{ fontSize: rem(16), textAlign: 'center' }}>{'الرجاء اختيار نوع الرسالة '}</Typography>
               </Box>
             )}
 
@@ -251,7 +252,7 @@ export function CreateMessageScreen() {
                   component="fieldset"
                   sx={{ m: 0, px: 1.5, pt: 0.5, pb: 1.5, border: '1px solid', borderColor: 'rgba(0, 0, 0, 0.23)', borderRadius: 1 }}
                 >
-                  <Box component="legend" sx={{ px: 0.5, fontSize: 14, color: 'text.secondary' }}>
+                  <Box component="legend" sx={{ px: 0.5, fontSize: rem(14), color: 'text.secondary' }}>
                     المدة
                   </Box>
                   <Box sx={{ display: 'flex' }}>
@@ -259,7 +260,7 @@ export function CreateMessageScreen() {
                     <DayColumn label="نهاية الإجازة" day={toDate} button="الى " onPick={() => void showDateTimePickerTo()} />
                   </Box>
                   {period !== null && period > 0 && (
-                    <Typography data-testid="leave-period" sx={{ mt: 1.5, textAlign: 'center', fontSize: 16, color: 'primary.main' }}>
+                    <Typography data-testid="leave-period" sx={{ mt: 1.5, textAlign: 'center', fontSize: rem(16), color: 'primary.main' }}>
                       {`المدة: ${daysText(period)}`}
                     </Typography>
                   )}
@@ -285,7 +286,7 @@ export function CreateMessageScreen() {
 
             {messageKind === 1 && <BalanceLines balances={balances} />}
 
-            <BusyButton busy={busy} onClick={onSendTap} sx={{ alignSelf: 'center', minWidth: 160, fontSize: 16 }}>
+            <BusyButton busy={busy} onClick={onSendTap} sx={{ alignSelf: 'center', minWidth: 160, fontSize: rem(16) }}>
               <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
                 {' ارسال '}
                 {/* The paper plane points the way the text runs. */}
@@ -302,7 +303,7 @@ export function CreateMessageScreen() {
 function DayColumn({ label, day, button, onPick }: { label: string; day: string | null; button: string; onPick: () => void }) {
   return (
     <Box role="group" aria-label={label} sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-      <Box component="bdi" dir="ltr" data-day sx={{ fontSize: 18, minHeight: 28 }}>
+      <Box component="bdi" dir="ltr" data-day sx={{ fontSize: rem(18), minHeight: 28 }}>
         {day ?? '-'}
       </Box>
       <Button variant="outlined" onClick={onPick} endIcon={<DateRange />} sx={{ minHeight: 44, minWidth: 96 }}>
@@ -319,8 +320,8 @@ function BalanceLines({ balances }: { balances: LeaveBalances | null }) {
   if (annual === null && field === null) return null;
   return (
     <Box data-testid="leave-balances" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, color: labelGrey }}>
-      {annual !== null && <Typography sx={{ fontSize: 15 }}>{`رصيد الإجازة السنوية: ${annual}`}</Typography>}
-      {field !== null && <Typography sx={{ fontSize: 15 }}>{`رصيد الإجازة الحقلية: ${field}`}</Typography>}
+      {annual !== null && <Typography sx={{ fontSize: rem(15) }}>{`رصيد الإجازة السنوية: ${annual}`}</Typography>}
+      {field !== null && <Typography sx={{ fontSize: rem(15) }}>{`رصيد الإجازة الحقلية: ${field}`}</Typography>}
     </Box>
   );
 }

@@ -5,6 +5,7 @@ import { Box, List, Typography } from '@mui/material';
 import { MainTile } from '../controls/main_tile';
 import { ScreenAppBar } from '../controls/screen_app_bar';
 import { useNavigator } from '../platform/navigator';
+import { rem } from '../theme/text_styles';
 
 export function SettingsScreen() {
   const navigator = useNavigator();
@@ -14,7 +15,7 @@ export function SettingsScreen() {
         title={
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <Settings aria-hidden />
-            <Typography component="h1" sx={{ fontSize: 20, fontWeight: 500 }}>
+            <Typography component="h1" sx={{ fontSize: rem(20), fontWeight: 500 }}>
               الإعدادات
             </Typography>
           </Box>

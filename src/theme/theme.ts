@@ -3,10 +3,18 @@ import { createTheme } from '@mui/material';
 import { arSD } from '@mui/material/locale';
 import { prefixer } from 'stylis';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
-import { black, myBlue, white } from './palette';
+import { black, myBlue, pageGrey, white } from './palette';
 
 /** Emotion cache that mirrors physical CSS properties for the right-to-left layout. */
 export const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+
+/**
+ * From this width on, a screen is a centred column of at most this width: beyond a
+ * phone's or a small tablet's width, rows and cards stretched across a window are
+ * hard to read and the tabs drift apart.
+ */
+export const columnWidth = 600;
+export const wideScreen = `@media (min-width: ${columnWidth}px)`;
 
 /** Asked once at start-up: the transitions' timings are fixed when the theme is made. */
 export function prefersReducedMotion(): boolean {
@@ -50,6 +58,8 @@ export function makeTheme(reducedMotion: boolean) {
         },
         MuiCssBaseline: {
           styleOverrides: {
+            // Beside the column of a wide window: a quiet grey instead of the splash's blue.
+            [wideScreen]: { body: { backgroundColor: pageGrey } },
             // What the theme does not reach (our own transitions, the ripples' keyframes).
             // The progress indicators keep turning: they are how a wait shows.
             '@media (prefers-reduced-motion: reduce)': {

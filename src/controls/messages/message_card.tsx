@@ -11,6 +11,7 @@ import type { CallOptions } from '../../api/service';
 import { black, grey, myOrange } from '../../theme/palette';
 import { FitText } from '../../platform/fit';
 import { useDismiss } from '../../platform/gestures/dismissible';
+import { rem } from '../../theme/text_styles';
 
 export const CARD_RADIUS = 12;
 
@@ -49,7 +50,7 @@ export function MessageCard({ children, onTap }: { children: ReactNode; onTap?: 
           onClick={dismiss}
           sx={{ color: grey, flexShrink: 0, alignSelf: 'center', width: 40, height: 40, marginInlineEnd: 0.5 }}
         >
-          <Archive sx={{ fontSize: 22 }} />
+          <Archive sx={{ fontSize: rem(22) }} />
         </IconButton>
       )}
     </Card>
@@ -73,9 +74,15 @@ export function UnreadMarker({ unread }: { unread: boolean }) {
 export function ReadStatus({ reviewed }: { reviewed: boolean }) {
   const color = reviewed ? myOrange : grey;
   return (
-    <Box data-testid="read-status" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flexShrink: 0, width: 64, color }}>
-      <Check sx={{ color, fontSize: 22 }} aria-hidden />
-      <Typography sx={{ fontSize: 11, color, whiteSpace: 'nowrap' }}>{reviewed ? 'تمت القراءة' : 'لم تتم القراءة'}</Typography>
+    <Box
+      data-testid="read-status"
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flexShrink: 0, width: 'clamp(64px, 4rem, 25%)', color }}
+    >
+      <Check sx={{ color, fontSize: rem(22) }} aria-hidden />
+      {/* Large text takes two lines rather than the width of the message beside it. */}
+      <Typography sx={{ fontSize: rem(11), color, textAlign: 'center', lineHeight: 1.2, overflowWrap: 'anywhere' }}>
+        {reviewed ? 'تمت القراءة' : 'لم تتم القراءة'}
+      </Typography>
     </Box>
   );
 }
@@ -87,7 +94,7 @@ export function ShowButton({ onTap }: { onTap: () => void }) {
     // however long the dialog takes to build on a slow phone.
     <IconButton aria-label="عرض الرسالة" onClick={() => startTransition(onTap)} sx={{ color: grey, flexShrink: 0, width: 48, height: 48 }}>
       {/* Forward points left in a right-to-left layout. */}
-      <ArrowForwardIos sx={{ transform: 'scaleX(-1)', fontSize: 20 }} />
+      <ArrowForwardIos sx={{ transform: 'scaleX(-1)', fontSize: rem(20) }} />
     </IconButton>
   );
 }
@@ -95,17 +102,17 @@ export function ShowButton({ onTap }: { onTap: () => void }) {
 /** One line of bold text, cut with an ellipsis when it is too long. */
 export function FirstLine({ children, color = black }: { children: ReactNode; color?: string }) {
   return (
-    <Typography sx={{ fontWeight: 700, fontSize: 15, color, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+    <Typography sx={{ fontWeight: 700, fontSize: rem(15), color, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
       {children}
     </Typography>
   );
 }
 
-export const secondLineSx = { fontWeight: 700, fontSize: 13, color: grey } as const;
+export const secondLineSx = { fontWeight: 700, fontSize: rem(13), color: grey } as const;
 
 /** A grey label of a dialog ("النص:", "الرد:"). */
 export function DialogLabel({ children }: { children: ReactNode }) {
-  return <Typography sx={{ color: grey, fontSize: 14, mb: 0.5 }}>{children}</Typography>;
+  return <Typography sx={{ color: grey, fontSize: rem(14), mb: 0.5 }}>{children}</Typography>;
 }
 
 /** A text of a dialog; message texts may hold line breaks of their own. */
@@ -113,7 +120,7 @@ export function DialogText({ children, small = false, justify = true }: { childr
   return (
     <Typography
       sx={{
-        fontSize: small ? 14 : 16,
+        fontSize: small ? rem(14) : rem(16),
         color: small ? grey : black,
         textAlign: justify ? 'justify' : 'start',
         whiteSpace: 'pre-wrap',

@@ -3,6 +3,8 @@
 import { Box, ButtonBase } from '@mui/material';
 import { useId } from 'react';
 import { black, toggleTrack, white } from '../../theme/palette';
+import { FitText } from '../../platform/fit';
+import { rem } from '../../theme/text_styles';
 import { badgedProps, UnreadBadge } from '../unread_badge';
 
 export interface MessageToggleProps {
@@ -57,18 +59,20 @@ export function MessageToggle({ labels, index, onChange, label, counts }: Messag
           {...(counts ? badgedProps(text.trim(), counts[i] ?? null, `${badgeId}-${i}`) : {})}
           sx={{
             flex: 1,
+            minWidth: 0,
+            px: 0.5,
             position: 'relative',
             minHeight: 40,
             borderRadius: '9px',
             color: black,
-            fontSize: 15,
+            fontSize: rem(15),
             fontWeight: i === index ? 700 : 400,
           }}
         >
           {/* The labels keep their leading blanks as given. */}
-          <Box component="span" sx={{ whiteSpace: 'pre' }}>
+          <FitText origin="center" sx={{ whiteSpace: 'pre' }}>
             {text}
-          </Box>
+          </FitText>
           {counts && <UnreadBadge count={counts[i] ?? null} id={`${badgeId}-${i}`} />}
         </ButtonBase>
       ))}

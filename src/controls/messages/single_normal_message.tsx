@@ -7,6 +7,7 @@ import type { NormalMessage } from './message_values';
 import { DialogLabel, DialogText, FirstLine, MessageCard, ReadStatus, secondLineSx, ShowButton } from './message_card';
 import { grey } from '../../theme/palette';
 import { FitText } from '../../platform/fit';
+import { rem } from '../../theme/text_styles';
 
 export function SingleNormalMessage({ message }: { message: NormalMessage }) {
   const dialogs = useDialogs();
@@ -16,7 +17,7 @@ export function SingleNormalMessage({ message }: { message: NormalMessage }) {
       () => (
         <DialogContent>
           <Box sx={{ mb: 1 }}>
-            <FitText sx={{ fontWeight: 700, fontSize: 15 }}>{`رسالة بتاريخ ${message.dateSent} - ${message.time}`}</FitText>
+            <FitText sx={{ fontWeight: 700, fontSize: rem(15) }}>{`رسالة بتاريخ ${message.dateSent} - ${message.time}`}</FitText>
           </Box>
           <DialogLabel>النص:</DialogLabel>
           <DialogText>{message.empMessage}</DialogText>

@@ -8,13 +8,14 @@ import type { VacationMessage } from './message_values';
 import { DialogLabel, DialogText, FirstLine, MessageCard, ReadStatus, secondLineSx, ShowButton } from './message_card';
 import { grey } from '../../theme/palette';
 import { FitText } from '../../platform/fit';
+import { rem } from '../../theme/text_styles';
 
 /** A grey label over a bold value, the value shrinking to the width of its part of the row. */
 function Field({ label, value }: { label: string; value: string }) {
   return (
     <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <Typography sx={{ color: grey, fontSize: 14 }}>{label}</Typography>
-      <FitText origin="center" sx={{ fontWeight: 700, fontSize: 16 }}>
+      <Typography sx={{ color: grey, fontSize: rem(14) }}>{label}</Typography>
+      <FitText origin="center" sx={{ fontWeight: 700, fontSize: rem(16) }}>
         {value}
       </FitText>
     </Box>
@@ -35,11 +36,11 @@ export function SingleVacationMessage({ message }: { message: VacationMessage })
           <DialogTitle sx={{ textAlign: 'center', fontWeight: 700 }}>طلب إجازة</DialogTitle>
           <DialogContent>
             <FitText
-              sx={{ fontWeight: 700, fontSize: 15 }}
+              sx={{ fontWeight: 700, fontSize: rem(15) }}
             >{`رسالة ${message.descrp} بتاريخ ${message.dateSent} - ${message.time}`}</FitText>
             <Box sx={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'space-evenly', gap: 1, mt: 2 }}>
               <Field label="من" value={message.fromDate} />
-              <Typography sx={{ color: grey, fontSize: 20, pb: 0.25 }}>/</Typography>
+              <Typography sx={{ color: grey, fontSize: rem(20), pb: 0.25 }}>/</Typography>
               <Field label="الي" value={message.todate} />
             </Box>
             <Box sx={{ display: 'flex', justifyContent: 'space-evenly', gap: 1, mt: 2 }}>

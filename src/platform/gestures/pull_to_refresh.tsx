@@ -47,7 +47,11 @@ export function PullToRefresh({ onRefresh, children, scrollRef, onScroll, label,
       }
       return true;
     },
-    { target: scroller, pointer: { touch: true, keys: false }, eventOptions: { passive: false }, filterTaps: true },
+    // No tap filter: it judges every click in the area by the last touch gesture, and a
+    // mouse or pen click brings no touch with it, so the filter would swallow it. The
+    // browser fires no click after a touch that moved, and the threshold keeps a tap
+    // from starting a pull.
+    { target: scroller, pointer: { touch: true, keys: false }, eventOptions: { passive: false }, threshold: 3 },
   );
 
   return (
