@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin, type PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { chunkGraph } from './scripts/chunk_graph.mjs';
+import { precompress } from './scripts/precompress.mjs';
 
 // The dev server forwards the service address to a demo service that is already
 // running (`npm run service`), so the app talks to the same origin as in production.
@@ -123,7 +124,13 @@ function contentSecurityPolicyTag(): Plugin {
 
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react(), contentSecurityPolicyTag(), installableApp(loadEnv(mode, process.cwd(), 'VITE_').VITE_SERVICE_URL)],
+  plugins: [
+    react(),
+    contentSecurityPolicyTag(),
+    installableApp(loadEnv(mode, process.cwd(), 'VITE_').VITE_SERVICE_URL),
+    // Last: it compresses what the plugins before it wrote, the service worker too.
+    precompress(),
+  ],
   server: {
     host: '127.0.0.1',
     port: 5173,
@@ -132,7 +139,7 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: 'dist',
     sourcemap: false,
-    // The chunk graph beside the build, for the size budgets (scripts/check-bundle-size.ts).
+    // The chunk graph beside the build, outside it, for the size budgets (scripts/check-bundle-size.ts).
     rolldownOptions: { plugins: [chunkGraph()] },
   },
 }));

@@ -13,7 +13,7 @@ import { type Browser, type BrowserContext, type CDPSession, chromium, type Page
 import { raw, startFakeService, type FakeService } from '../e2e/support/fake_service';
 import { pullDown, swipe } from '../e2e/support/touch';
 import { budgets, judge, pageStart } from './bundle_budget';
-import { type ChunkGraph, chunkGraphFile } from './chunk_graph.mjs';
+import { type ChunkGraph, chunkGraphPath } from './chunk_graph.mjs';
 import { findChromium } from './chromium.mjs';
 
 const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 5) || 5);
@@ -77,7 +77,7 @@ function viteBuild(env: NodeJS.ProcessEnv, args: string[]): void {
 }
 
 function build(): void {
-  if (process.env.BENCH_SKIP_BUILD === '1' && existsSync(join(dist, chunkGraphFile)) && existsSync(join(benchDist, 'index.html'))) return;
+  if (process.env.BENCH_SKIP_BUILD === '1' && existsSync(chunkGraphPath(dist)) && existsSync(join(benchDist, 'index.html'))) return;
   console.log('building the app, and the bench build with its hooks…');
   viteBuild({}, []);
   rmSync(benchDist, { recursive: true, force: true });
@@ -524,7 +524,7 @@ async function coldLoad(browser: Browser, url: string): Promise<ColdFigures> {
 
 async function main(): Promise<void> {
   build();
-  const graph = JSON.parse(readFileSync(join(dist, chunkGraphFile), 'utf8')) as ChunkGraph;
+  const graph = JSON.parse(readFileSync(chunkGraphPath(dist), 'utf8')) as ChunkGraph;
   const page = pageStart(readFileSync(join(dist, 'index.html'), 'utf8'));
   const gzipBytes = (file: string) => gzipSync(readFileSync(join(dist, file))).length;
   const sizes = judge(graph, page, gzipBytes);

@@ -5,11 +5,13 @@ import '@fontsource/noto-sans-arabic/arabic-700.css';
 import '@fontsource/noto-sans-arabic/latin-400.css';
 import '@fontsource/noto-sans-arabic/latin-700.css';
 import { CacheProvider } from '@emotion/react';
-import { Box, CssBaseline, ThemeProvider } from '@mui/material';
+import { Box, CssBaseline } from '@mui/material';
+import { ThemeProvider } from '@mui/system';
 import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { myBlue } from './config';
 import { debugPrint } from './platform/debug';
+import { preloadDeferredViews } from './platform/deferred_view';
 import { DialogHost } from './platform/dialogs';
 import { FocusedFieldInView } from './platform/fit';
 import { registerServiceWorker } from './platform/install';
@@ -23,11 +25,11 @@ import {
   HomeScreen,
   homeScreens,
   IdentificationsScreen,
+  LoginScreen,
   PersInfoScreen,
   preloadScreens,
   QualificationsScreen,
 } from './screens/lazy';
-import { LoginScreen } from './screens/login_screen';
 import { currentBadge, setCurrentBadge } from './sign_in_state';
 import { rtlCache, theme } from './theme';
 
@@ -46,8 +48,9 @@ export function Splash() {
   const [, setBuilds] = useState(0);
 
   useEffect(() => {
-    // Home and its tabs come next on either path (after the sign-in too): fetched during the three seconds.
-    void preloadScreens(homeScreens);
+    // The login screen, or home and its tabs, come next (home after the sign-in too):
+    // fetched during the three seconds.
+    void preloadScreens([LoginScreen, ...homeScreens]);
     let live = true;
     const getUserData = async () => {
       const store = await getPreferences();
@@ -84,10 +87,17 @@ export function Splash() {
   );
 }
 
+/**
+ * The theme as MUI's own provider passes on a theme without CSS variables. The system's
+ * provider is used directly: MUI's would bring the CSS-variables provider into the first
+ * download, and the app never uses CSS variables.
+ */
+const plainTheme = { ...theme, vars: null };
+
 export function App() {
   return (
     <CacheProvider value={rtlCache}>
-      <ThemeProvider theme={theme}>
+      <ThemeProvider theme={plainTheme}>
         <CssBaseline />
         <FocusedFieldInView />
         <MessengerProvider>
@@ -112,6 +122,8 @@ async function main(): Promise<void> {
       <App />
     </StrictMode>,
   );
+  // The snack bar, the dialog's frame and the failure views: here before anyone needs them.
+  void preloadDeferredViews();
   registerServiceWorker();
 }
 

@@ -7,7 +7,7 @@ import { reportActionFailure } from '../controls/service_failure';
 import { useLiveSignal } from '../platform/live';
 import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
-import { LoginScreen } from './login_screen';
+import { LoginScreen } from './lazy';
 
 /** The first failing check's message for a new initial-password choice, or null when all pass. */
 export function initialPasswordProblem(newPassword: string, confirmation: string, initialPassword: string): string | null {

@@ -11,7 +11,7 @@ import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
 import { getPreferences } from '../platform/preferences';
 import { currentBadge, setCurrentBadge } from '../sign_in_state';
-import { LoginScreen } from './login_screen';
+import { LoginScreen } from './lazy';
 
 /** The first failing check's message for a new password chosen in the settings, or null. */
 export function newPasswordProblem(newPassword: string, confirmation: string, badge: string | null): string | null {

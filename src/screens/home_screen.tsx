@@ -26,8 +26,16 @@ import { useLiveSignal } from '../platform/live';
 import { type Navigator, useNavigator } from '../platform/navigator';
 import { getPreferences } from '../platform/preferences';
 import { allowanceResult, currentBadge, firstName, setAllowanceResult, setCurrentBadge, setFirstName } from '../sign_in_state';
-import { JobDataScreen, laterScreens, MessagesScreen, PersDataPage, preloadScreens, SalaryScreen, SettingsScreen } from './lazy';
-import { LoginScreen } from './login_screen';
+import {
+  JobDataScreen,
+  laterScreens,
+  LoginScreen,
+  MessagesScreen,
+  PersDataPage,
+  preloadScreens,
+  SalaryScreen,
+  SettingsScreen,
+} from './lazy';
 
 /** Signs out: forgets the stored badge (the name stays stored) and leaves the login screen alone. */
 export async function logOut(navigator: Navigator): Promise<void> {

@@ -1,12 +1,13 @@
-// Every screen but the login screen lives in a chunk of its own. The components here
+// Every screen lives in a chunk of its own, the login screen too: the splash fetches it
+// while it shows, so the first download holds only the splash and the app's frame. The components here
 // stand in for the screens, so that a call site still builds `<PersInfoScreen />` with
 // its arguments; the first build fetches the code (or uses what a preload fetched).
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import { Box, CircularProgress, IconButton } from '@mui/material';
+import { Box, CircularProgress } from '@mui/material';
 import { Component, createElement, type ComponentType, type ReactElement, type ReactNode, Suspense, use, useState } from 'react';
-import { ConnectionFailure } from '../controls/service_failure';
-import { useIsBottomScreen, useNavigator } from '../platform/navigator';
+import { connectionFailureText, retryText } from '../controls/failure_texts';
 import { debugPrint } from '../platform/debug';
+import { deferredView } from '../platform/deferred_view';
+import { PlainFailure } from '../platform/failure_view';
 import type { PersDataPage as PersDataPageType } from '../controls/pers_data';
 import type { CurrentPassword as CurrentPasswordType } from '../controls/current_pass';
 import type { ChangeInitialPassword as ChangeInitialPasswordType } from './change_initial_password_screen';
@@ -15,6 +16,7 @@ import type { ChildrenScreen as ChildrenScreenType } from './children_screen';
 import type { HomeScreen as HomeScreenType } from './home_screen';
 import type { IdentificationsScreen as IdentificationsScreenType } from './identifications_screen';
 import type { JobDataScreen as JobDataScreenType } from './job_data_screen';
+import type { LoginScreen as LoginScreenType } from './login_screen';
 import type { MessagesScreen as MessagesScreenType } from './messages_screen';
 import type { PersInfoScreen as PersInfoScreenType } from './pers_info_screen';
 import type { QualificationsScreen as QualificationsScreenType } from './qualifications_screen';
@@ -94,6 +96,11 @@ export function lazyScreen<P extends object>(name: string, load: () => Promise<C
   return Screen;
 }
 
+const missingCode = deferredView(
+  () => import('./missing_code').then((m) => m.default),
+  ({ onRetry }: { onRetry: () => void }) => <PlainFailure text={connectionFailureText} action={retryText} onAction={onRetry} />,
+);
+
 /** Fetches the code of the given screens side by side. */
 export function preloadScreens(screens: readonly { preload(): Promise<void> }[]): Promise<void> {
   return Promise.all(screens.map((s) => s.preload())).then(() => undefined);
@@ -135,28 +142,18 @@ class ChunkBoundary extends Component<ChunkBoundaryProps, { error: Error | null 
   }
 }
 
-/**
- * A pushed screen whose code did not come keeps a back arrow: an installed app has no
- * browser bar, and the retry may not succeed while the network is away.
- */
 function MissingCode({ onRetry }: { onRetry: () => void }) {
-  const alone = useIsBottomScreen();
-  const navigator = useNavigator();
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, bgcolor: '#fff' }}>
-      {alone ? null : (
-        <Box sx={{ pt: 'env(safe-area-inset-top)', px: 1 }}>
-          <IconButton aria-label="رجوع" onClick={() => navigator.pop()} sx={{ width: 48, height: 48 }}>
-            <ArrowBack sx={{ transform: 'scaleX(-1)' }} />
-          </IconButton>
-        </Box>
-      )}
-      <ConnectionFailure onRetry={onRetry} />
-    </Box>
+    <Suspense fallback={null}>
+      <missingCode.View onRetry={onRetry} />
+    </Suspense>
   );
 }
 
 export const HomeScreen = lazyScreen<PropsOf<typeof HomeScreenType>>('HomeScreen', () => import('./home_screen').then((m) => m.HomeScreen));
+export const LoginScreen = lazyScreen<PropsOf<typeof LoginScreenType>>('LoginScreen', () =>
+  import('./login_screen').then((m) => m.LoginScreen),
+);
 export const ChangeInitialPassword = lazyScreen<PropsOf<typeof ChangeInitialPasswordType>>('ChangeInitialPassword', () =>
   import('./change_initial_password_screen').then((m) => m.ChangeInitialPassword),
 );
