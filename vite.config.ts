@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type Plugin, type PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { chunkGraph } from './scripts/chunk_graph.mjs';
 import { precompress } from './scripts/precompress.mjs';
+import { myBlue } from './src/theme/palette';
 
 // The dev server forwards the service address to a demo service that is already
 // running (`npm run service`), so the app talks to the same origin as in production.
@@ -57,10 +58,10 @@ function installableApp(serviceUrl: string | undefined): PluginOption {
       id: './',
       start_url: './',
       scope: './',
-      // myBlue of the palette (src/config.tsx), the splash's colour: the launch screen
+      // myBlue of the palette, the splash's colour: the launch screen
       // the phone draws from these runs straight into the app's own splash.
-      theme_color: '#1C4ED8',
-      background_color: '#1C4ED8',
+      theme_color: myBlue,
+      background_color: myBlue,
       icons: [
         { src: 'icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
         { src: 'icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },

@@ -12,6 +12,7 @@ import { artifactsDir } from './support/screenshots';
 import { startServiceForFile } from './support/service';
 import { tap } from './support/touch';
 import { settle, tour } from './support/tour';
+import { ahmed } from './support/people';
 
 const chromium = useChromium();
 const service = startServiceForFile();
@@ -153,7 +154,7 @@ describe('with a keyboard', () => {
     expect(outOfOrder(login)).toEqual([]);
     expect(login.filter((stop) => !stop.ring)).toEqual([]);
 
-    await signInToHome(phone, service.url, '1001', 'salam2026', 'أحمد');
+    await signInToHome(phone, service.url, ahmed.badge, ahmed.password, ahmed.first);
     await page.locator('body').focus();
     const home = await tabStops(page, 6);
     expect(home.map((stop) => stop.name)).toEqual(['القائمة', 'البيانات الشخصية', 'المؤهلات', 'الأبناء', 'بطاقات التعريف', 'الموظف']);
@@ -181,7 +182,7 @@ describe('with a keyboard', () => {
         request.method() === 'POST' ? (JSON.parse(request.postData() ?? 'null') as { op?: string; rec_id?: unknown } | null) : null;
       if (body?.op === 'hideMessage') archived.push(body.rec_id);
     });
-    await signInToHome(phone, service.url, '1001', 'salam2026', 'أحمد');
+    await signInToHome(phone, service.url, ahmed.badge, ahmed.password, ahmed.first);
     await tap(homeScreen(page).tabs.filter({ hasText: 'الرسائل' }));
     await tap(page.getByRole('tab', { name: 'الواردة', exact: true }));
     const cards = page.getByRole('listitem');
@@ -226,7 +227,7 @@ describe('reduced motion', () => {
   ] as const)('%s: drawer, dialog, toggles and lists move accordingly', async (_name, reducedMotion, expectMotion) => {
     const phone = await newPhone(chromium.browser, { context: { reducedMotion } });
     const { page } = phone;
-    await signInToHome(phone, service.url, '1001', 'salam2026', 'أحمد');
+    await signInToHome(phone, service.url, ahmed.badge, ahmed.password, ahmed.first);
     await tap(homeScreen(page).menu);
     await shown(homeScreen(page).settings);
     expectMotion(await longestMotion(page));

@@ -25,6 +25,7 @@ import { newPhone, type Phone, useChromium } from './support/browser';
 import { shot } from './support/screenshots';
 import { startServiceForFile } from './support/service';
 import { tap } from './support/touch';
+import { fatima, khaled } from './support/people';
 
 const chromium = useChromium();
 const service = startServiceForFile();
@@ -69,7 +70,7 @@ describe('initial password (1003, whose password is still the badge)', () => {
     const { page } = phone;
     phone.guard.secret('abcdf');
     await openApp(page, service.url);
-    await submitLogin(phone, '1003', '1003');
+    await submitLogin(phone, khaled.badge, khaled.password);
     await shown(initialTitle(phone), 10_000);
     await shown(page.getByText(texts.initialPrompt));
     expect(await appStorage(page)).toEqual({});
@@ -98,7 +99,7 @@ describe('initial password (1003, whose password is still the badge)', () => {
     const chosen = 'khalid77';
     phone.guard.secret(chosen);
     await openApp(page, service.url);
-    await submitLogin(phone, '1003', '1003');
+    await submitLogin(phone, khaled.badge, khaled.password);
     await shown(initialTitle(phone), 10_000);
 
     await choose(phone, chosen);
@@ -115,8 +116,6 @@ describe('initial password (1003, whose password is still the badge)', () => {
 });
 
 describe('password change from the settings (1002)', () => {
-  const fatima = { badge: '1002', password: 'noor2026', first: 'فاطمة' };
-
   async function openCurrentPassword(phone: Phone): Promise<void> {
     const home = homeScreen(phone.page);
     await tap(home.menu);

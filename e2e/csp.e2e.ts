@@ -10,6 +10,7 @@ import { newPhone, type Phone, useChromium } from './support/browser';
 import { distDir } from './support/fake_service';
 import { startServiceForFile } from './support/service';
 import { tap } from './support/touch';
+import { ahmed } from './support/people';
 
 const chromium = useChromium();
 const service = startServiceForFile();
@@ -68,7 +69,7 @@ describe('the app under the policy', () => {
     const phone = await newPhone(chromium.browser);
     const { page } = phone;
     const violations = await watchViolations(phone);
-    await signInToHome(phone, service.url, '1001', 'salam2026', 'أحمد');
+    await signInToHome(phone, service.url, ahmed.badge, ahmed.password, ahmed.first);
     await tap(page.getByRole('button', { name: 'البيانات الشخصية' }));
     await shown(page.getByText('الرقم الوطني'), 10_000);
     await page.goBack();

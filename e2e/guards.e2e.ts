@@ -21,6 +21,7 @@ import {
 import { guardOf, newPhone, storedKeys, useChromium } from './support/browser';
 import { startServiceForFile } from './support/service';
 import { tap } from './support/touch';
+import { fatima, khaled } from './support/people';
 
 const chromium = useChromium();
 const service = startServiceForFile();
@@ -84,10 +85,10 @@ describe('the preference store after each account flow', () => {
   test('sign-in, settings change, sign-in again, sign-out: the badge and the name only', async () => {
     const phone = await newPhone(chromium.browser);
     const { page } = phone;
-    const passwords = ['noor2026', 'noor2099'];
+    const passwords = [fatima.password, 'noor2099'];
     for (const password of passwords) phone.guard.secret(password);
 
-    await signInToHome(phone, service.url, '1002', 'noor2026', 'فاطمة');
+    await signInToHome(phone, service.url, fatima.badge, fatima.password, fatima.first);
     const name = (await stored(page, passwords))[nameKey];
     expect(name).toBeTruthy();
     expect(await stored(page, passwords)).toEqual({ [badgeKey]: '1002', [nameKey]: name });
@@ -95,7 +96,7 @@ describe('the preference store after each account flow', () => {
     await tap(homeScreen(page).menu);
     await tap(await shown(homeScreen(page).settings));
     await tap(await shown(settingsScreen(page).changePassword));
-    await currentPasswordForm(page).password.fill('noor2026');
+    await currentPasswordForm(page).password.fill(fatima.password);
     await tap(currentPasswordForm(page).confirm);
     await choosePassword(page, 'noor2099');
     await shown(loginScreen(page).title, 10_000);
@@ -114,7 +115,7 @@ describe('the preference store after each account flow', () => {
     const { page } = phone;
     phone.guard.secret('awal2026');
     await openApp(page, service.url);
-    await submitLogin(phone, '1003', '1003');
+    await submitLogin(phone, khaled.badge, khaled.password);
     await shown(page.getByRole('heading', { name: texts.initialTitle }), 10_000);
     expect(await stored(page, ['awal2026'])).toEqual({});
 

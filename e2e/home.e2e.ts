@@ -20,10 +20,10 @@ import { newPhone, useChromium } from './support/browser';
 import { shot } from './support/screenshots';
 import { startServiceForFile } from './support/service';
 import { swipeLeft, swipeRight, tap } from './support/touch';
+import { ahmed } from './support/people';
 
 const chromium = useChromium();
 const service = startServiceForFile();
-const ahmed = { badge: '1001', password: 'salam2026', name: 'أحمد محمد علي السالمي', first: 'أحمد' };
 
 describe('home screen', () => {
   test('shows the greeting, the badge, four tabs and the employee menu; tabs follow taps and swipes', async () => {

@@ -24,10 +24,10 @@ import { distDir, startFakeService } from './support/fake_service';
 import { shot } from './support/screenshots';
 import { startServiceForFile } from './support/service';
 import { tap } from './support/touch';
+import { ahmed } from './support/people';
 
 const chromium = useChromium();
 const service = startServiceForFile();
-const ahmed = { badge: '1001', password: 'salam2026', first: 'أحمد' };
 /** myBlue of the palette: the splash's colour, and the manifest's theme and background. */
 const myBlue = '#1C4ED8';
 const retryText = 'إعادة المحاولة';

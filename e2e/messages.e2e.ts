@@ -8,14 +8,15 @@ import { newPhone, type Phone, useChromium } from './support/browser';
 import { shot } from './support/screenshots';
 import { startServiceForFile } from './support/service';
 import { pullDown, swipe, swipeLeft, swipeRight, tap } from './support/touch';
+import { ahmed, fatima, sara } from './support/people';
 
 const chromium = useChromium();
 const service = startServiceForFile();
 
 const people = {
-  ahmed: { badge: '1001', password: 'salam2026', first: 'أحمد' },
-  fatima: { badge: '1002', password: 'noor2026', first: 'فاطمة' },
-  sara: { badge: '1004', password: 'empty2026', first: 'سارة' },
+  ahmed,
+  fatima,
+  sara,
 } as const;
 
 interface Envelope {

@@ -9,6 +9,7 @@ import { shot } from './support/screenshots';
 import { startServiceForFile } from './support/service';
 import { tap } from './support/touch';
 import { closeDrawer, settle, tour } from './support/tour';
+import { ahmed } from './support/people';
 
 const chromium = useChromium();
 const service = startServiceForFile();
@@ -78,7 +79,7 @@ describe('the on-screen keyboard', () => {
   test('the focused text of a new message scrolls back into view when the keyboard comes up', async () => {
     const phone = await newPhone(chromium.browser, { size: '360x740' });
     const { page } = phone;
-    await signInToHome(phone, service.url, '1001', 'salam2026', 'أحمد');
+    await signInToHome(phone, service.url, ahmed.badge, ahmed.password, ahmed.first);
     await tap(page.getByRole('tab', { name: 'الرسائل' }));
     await tap(await shown(page.getByRole('button', { name: 'رسالة جديدة' })));
     await tap(await shown(page.getByRole('combobox', { name: 'نوع الرسالة' }), 10_000));
@@ -102,7 +103,7 @@ describe('a phone with a notch, the app installed', () => {
     const { page } = phone;
     const cdp = await phone.context.newCDPSession(page);
     await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { top: 47, bottom: 34, left: 0, right: 0 } } as never);
-    await signInToHome(phone, service.url, '1001', 'salam2026', 'أحمد');
+    await signInToHome(phone, service.url, ahmed.badge, ahmed.password, ahmed.first);
     const padding = (selector: string, side: 'top' | 'bottom') =>
       page
         .locator(selector)

@@ -5,7 +5,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { chromium } from 'playwright-core';
 import { findChromium } from './chromium.mjs';
 
-// The palette of src/config.tsx.
+// myBlue and myOrange of the palette (src/theme/palette.ts).
 const blue = '#1C4ED8';
 const orange = '#E9663A';
 

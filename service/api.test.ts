@@ -1,50 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { connect } from 'node:net';
-import path from 'node:path';
 import Database from 'libsql';
-import { createDispatcher, REJECTED } from './operations';
-import { type DemoService, startDemoService } from './server';
-import type { Store } from './store';
-import { makeTempDir } from './test_support';
-
-const BRANCH = 'fghqjbkm';
-const TOKEN = 'KTW7163KTW7163';
-
-function envelope(op: string, badge: unknown, members: Record<string, unknown> = {}) {
-  return { op, branch: BRANCH, token: TOKEN, badge, ...members };
-}
-
-interface Reply {
-  status: number;
-  contentType: string | null;
-  text: string;
-  answer: unknown;
-}
-
-async function send(apiUrl: string, body: string | Buffer): Promise<Reply> {
-  const response = await fetch(apiUrl, {
-    method: 'POST',
-    headers: { 'Content-Type': 'text/plain; charset=utf-8' },
-    body: typeof body === 'string' ? body : Uint8Array.from(body),
-  });
-  const text = await response.text();
-  return { status: response.status, contentType: response.headers.get('content-type'), text, answer: JSON.parse(text) };
-}
-
-const call = async (apiUrl: string, body: unknown) => (await send(apiUrl, JSON.stringify(body))).answer;
+import { createDispatcher } from './dispatcher';
+import { accountOperations } from './features/account';
+import { REJECTED, type Store } from './protocol';
+import { SignInGuard } from './sign_in_guard';
+import { BRANCH, demoServiceForBlock, envelope, post, TOKEN } from './test_support';
 
 describe('demo service operations', () => {
-  const temp = makeTempDir();
-  const dbPath = path.join(temp.dir, 'demo.db');
-  let service: DemoService;
-
-  beforeAll(async () => {
-    service = await startDemoService({ port: 0, dbPath, log: () => {} });
-  });
-  afterAll(async () => {
-    await service.close();
-    temp.remove();
-  });
+  const service = demoServiceForBlock();
+  const { call } = service;
 
   describe('login', () => {
     it.each([
@@ -52,7 +17,7 @@ describe('demo service operations', () => {
       ['1003', '1003', { badge: '1003', password: '1003', emplo_name: 'خالد يوسف إبراهيم' }],
       ['1004', 'empty2026', { badge: '1004', password: 'empty2026', emplo_name: 'سارة' }],
     ])('badge %s with the right password signs in', async (badge, password, body) => {
-      expect(await call(service.apiUrl, envelope('login', badge, { password }))).toEqual({ code: 200, body });
+      expect(await call('login', badge, { password })).toEqual({ code: 200, body });
     });
 
     it.each([
@@ -63,20 +28,20 @@ describe('demo service operations', () => {
       ['unknown badge', '9999', 'salam2026'],
       ['null badge', null, 'salam2026'],
     ])('%s is refused', async (_name, badge, password) => {
-      expect(await call(service.apiUrl, envelope('login', badge, { password }))).toEqual(REJECTED);
+      expect(await call('login', badge, { password })).toEqual(REJECTED);
     });
 
     it('answers raw UTF-8 JSON and never carries the stored hash', async () => {
-      const reader = new Database(dbPath);
+      const reader = new Database(service.dbPath);
       const row = reader.prepare('SELECT password_hash FROM employee WHERE badge = ?').get('1001') as {
         password_hash: string;
       };
       reader.close();
 
       const replies = await Promise.all([
-        send(service.apiUrl, JSON.stringify(envelope('login', '1001', { password: 'salam2026' }))),
-        send(service.apiUrl, JSON.stringify(envelope('currentPassword', '1001', { password: 'salam2026' }))),
-        send(service.apiUrl, JSON.stringify(envelope('checkAlawa', '1001'))),
+        post(service().apiUrl, JSON.stringify(envelope('login', '1001', { password: 'salam2026' }))),
+        post(service().apiUrl, JSON.stringify(envelope('currentPassword', '1001', { password: 'salam2026' }))),
+        post(service().apiUrl, JSON.stringify(envelope('checkAlawa', '1001'))),
       ]);
       expect(replies[0]?.contentType).toBe('application/json; charset=utf-8');
       expect(replies[0]?.text).toContain('أحمد محمد علي السالمي');
@@ -94,7 +59,7 @@ describe('demo service operations', () => {
       ['9999', 'salam2026', false],
       [null, 'salam2026', false],
     ])('badge %s, password %s → %s', async (badge, password, result) => {
-      expect(await call(service.apiUrl, envelope('currentPassword', badge, { password }))).toEqual({
+      expect(await call('currentPassword', badge, { password })).toEqual({
         code: 200,
         body: { result },
       });
@@ -104,16 +69,16 @@ describe('demo service operations', () => {
   describe('updatePassword', () => {
     it('replaces the password used by login and currentPassword', async () => {
       const next = 'نور-٢٠٢٧';
-      expect(await call(service.apiUrl, envelope('updatePassword', '1002', { password: next }))).toEqual({
+      expect(await call('updatePassword', '1002', { password: next })).toEqual({
         code: 200,
         body: true,
       });
-      expect(await call(service.apiUrl, envelope('login', '1002', { password: 'noor2026' }))).toEqual(REJECTED);
-      expect(await call(service.apiUrl, envelope('login', '1002', { password: next }))).toEqual({
+      expect(await call('login', '1002', { password: 'noor2026' })).toEqual(REJECTED);
+      expect(await call('login', '1002', { password: next })).toEqual({
         code: 200,
         body: { badge: '1002', password: next, emplo_name: 'فاطمة عبد الله حسن' },
       });
-      expect(await call(service.apiUrl, envelope('currentPassword', '1002', { password: next }))).toEqual({
+      expect(await call('currentPassword', '1002', { password: next })).toEqual({
         code: 200,
         body: { result: true },
       });
@@ -127,8 +92,8 @@ describe('demo service operations', () => {
       ['unknown badge', '9999', { password: 'whatever1' }],
       ['null badge', null, { password: 'whatever1' }],
     ])('%s is refused and changes nothing', async (_name, badge, members) => {
-      expect(await call(service.apiUrl, envelope('updatePassword', badge, members))).toEqual(REJECTED);
-      expect(await call(service.apiUrl, envelope('currentPassword', '1001', { password: 'salam2026' }))).toEqual({
+      expect(await call('updatePassword', badge, members)).toEqual(REJECTED);
+      expect(await call('currentPassword', '1001', { password: 'salam2026' })).toEqual({
         code: 200,
         body: { result: true },
       });
@@ -142,7 +107,7 @@ describe('demo service operations', () => {
       ['9999', REJECTED],
       [null, REJECTED],
     ])('badge %s → %j', async (badge, answer) => {
-      expect(await call(service.apiUrl, envelope('checkAlawa', badge))).toEqual(answer);
+      expect(await call('checkAlawa', badge)).toEqual(answer);
     });
   });
 
@@ -177,14 +142,14 @@ describe('demo service operations', () => {
       ['invalid UTF-8 byte', utf8WithBytes([0xff])],
       ['UTF-8-encoded surrogate', utf8WithBytes([0xed, 0xa0, 0x80])],
     ])('%s → 400, and the next request is answered', async (_name, body) => {
-      const reply = await send(service.apiUrl, body);
+      const reply = await post(service().apiUrl, body);
       expect(reply.answer).toEqual(REJECTED);
       expect(reply.contentType).toBe('application/json; charset=utf-8');
-      expect(await call(service.apiUrl, valid)).toEqual({ code: 200, body: { alawa: '2' } });
+      expect((await post(service().apiUrl, JSON.stringify(valid))).answer).toEqual({ code: 200, body: { alawa: '2' } });
     });
 
     it('answers a body streamed without end once it passes 64 KB, then drops the connection', async () => {
-      const { hostname, port } = new URL(service.apiUrl);
+      const { hostname, port } = new URL(service().apiUrl);
       const socket = connect(Number(port), hostname);
       let received = '';
       let sent = 0;
@@ -210,7 +175,7 @@ describe('demo service operations', () => {
 
   describe('HTTP surface', () => {
     it('answers a CORS preflight', async () => {
-      const response = await fetch(service.apiUrl, {
+      const response = await fetch(service().apiUrl, {
         method: 'OPTIONS',
         headers: { Origin: 'http://127.0.0.1:5173', 'Access-Control-Request-Method': 'POST' },
       });
@@ -221,12 +186,12 @@ describe('demo service operations', () => {
     });
 
     it('lets another origin read answers', async () => {
-      const response = await fetch(service.apiUrl, { method: 'POST', body: JSON.stringify(envelope('checkAlawa', '1001')) });
+      const response = await fetch(service().apiUrl, { method: 'POST', body: JSON.stringify(envelope('checkAlawa', '1001')) });
       expect(response.headers.get('access-control-allow-origin')).toBe('*');
     });
 
     it('refuses GET with 405 and a rejection', async () => {
-      const response = await fetch(service.apiUrl);
+      const response = await fetch(service().apiUrl);
       expect(response.status).toBe(405);
       expect(await response.json()).toEqual(REJECTED);
     });
@@ -234,60 +199,27 @@ describe('demo service operations', () => {
 });
 
 describe('database lifetime', () => {
-  const temp = makeTempDir();
-  const dbPath = path.join(temp.dir, 'demo.db');
-  afterAll(() => temp.remove());
-
-  async function withService<T>(options: { reseed?: boolean }, run: (service: DemoService) => Promise<T>): Promise<T> {
-    const service = await startDemoService({ port: 0, dbPath, log: () => {}, ...options });
-    try {
-      return await run(service);
-    } finally {
-      await service.close();
-    }
-  }
-  const login = (service: DemoService, password: string) =>
-    call(service.apiUrl, envelope('login', '1003', { password })).then((answer) => (answer as { code: number }).code);
+  const service = demoServiceForBlock({ reseed: false });
+  const login = async (password: string) => (await service.call('login', '1003', { password })).code;
 
   it('keeps a changed password across restarts and restores the seed on reseed', async () => {
-    await withService({}, async (service) => {
-      expect(await call(service.apiUrl, envelope('updatePassword', '1003', { password: 'chosen-later' }))).toEqual({
-        code: 200,
-        body: true,
-      });
-    });
-    await withService({}, async (service) => {
-      expect(await login(service, 'chosen-later')).toBe(200);
-      expect(await login(service, '1003')).toBe(400);
-    });
-    await withService({ reseed: true }, async (service) => {
-      expect(await login(service, '1003')).toBe(200);
-      expect(await login(service, 'chosen-later')).toBe(400);
-    });
+    expect(await service.call('updatePassword', '1003', { password: 'chosen-later' })).toEqual({ code: 200, body: true });
+    await service.restart();
+    expect(await login('chosen-later')).toBe(200);
+    expect(await login('1003')).toBe(400);
+    await service.restart({ reseed: true });
+    expect(await login('1003')).toBe(200);
+    expect(await login('chosen-later')).toBe(400);
   });
 });
 
 describe('service settings', () => {
-  const temp = makeTempDir();
-  afterAll(() => temp.remove());
+  const service = demoServiceForBlock({ branch: 'otherbranch', token: 'other-token' });
 
   it('uses the branch and token it was started with', async () => {
-    const service = await startDemoService({
-      port: 0,
-      dbPath: path.join(temp.dir, 'demo.db'),
-      branch: 'otherbranch',
-      token: 'other-token',
-      log: () => {},
-    });
-    try {
-      expect(await call(service.apiUrl, envelope('checkAlawa', '1001'))).toEqual(REJECTED);
-      expect(await call(service.apiUrl, { op: 'checkAlawa', branch: 'otherbranch', token: 'other-token', badge: '1001' })).toEqual({
-        code: 200,
-        body: { alawa: '2' },
-      });
-    } finally {
-      await service.close();
-    }
+    expect(await service.call('checkAlawa', '1001')).toEqual(REJECTED);
+    const other = { op: 'checkAlawa', branch: 'otherbranch', token: 'other-token', badge: '1001' };
+    expect((await post(service().apiUrl, JSON.stringify(other))).answer).toEqual({ code: 200, body: { alawa: '2' } });
   });
 });
 
@@ -304,7 +236,13 @@ describe('an operation that throws', () => {
       },
       close: () => {},
     };
-    const dispatch = createDispatcher({ branch: BRANCH, token: TOKEN, store: failing, log: (line) => lines.push(line) });
+    const dispatch = createDispatcher({
+      branch: BRANCH,
+      token: TOKEN,
+      store: failing,
+      operations: new Map(accountOperations(new SignInGuard())),
+      log: (line) => lines.push(line),
+    });
 
     expect(await dispatch(envelope('login', '1001', { password: 'very-secret-value' }))).toEqual(REJECTED);
     expect(lines.join('\n')).toContain('disk on fire');

@@ -1,16 +1,12 @@
 // Request handling under hostile input, against the real server: every request ends in a
 // well-formed answer (or, for a client that leaves, a closed socket), and the server goes
 // on serving the next one.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { connect, type Socket } from 'node:net';
-import path from 'node:path';
-import { REJECTED } from './operations';
-import { type DemoService, MAX_BODY_BYTES, startDemoService } from './server';
-import { makeTempDir, type RawResponse, rawRequest } from './test_support';
-
-const BRANCH = 'fghqjbkm';
-const TOKEN = 'KTW7163KTW7163';
+import { REJECTED } from './protocol';
+import { MAX_BODY_BYTES } from './server';
+import { BRANCH, demoServiceForBlock, type RawResponse, rawRequest, TOKEN } from './test_support';
 
 type Kind = 'string' | 'number' | 'badge';
 /** The members each operation reads, with their kinds, and values that it accepts. */
@@ -55,29 +51,16 @@ const ENVELOPE: Record<string, [Kind, unknown]> = {
 const requestsSent = new Map<string, number>();
 const count = (group: string, n = 1) => requestsSent.set(group, (requestsSent.get(group) ?? 0) + n);
 
-const temp = makeTempDir();
 const logLines: string[] = [];
-let service: DemoService;
+const service = demoServiceForBlock({ log: (line) => logLines.push(line), headersTimeoutMs: 400, requestTimeoutMs: 800 });
 
-beforeAll(async () => {
-  service = await startDemoService({
-    port: 0,
-    dbPath: path.join(temp.dir, 'demo.db'),
-    reseed: true,
-    log: (line) => logLines.push(line),
-    headersTimeoutMs: 400,
-    requestTimeoutMs: 800,
-  });
-});
-afterAll(async () => {
-  await service.close();
-  temp.remove();
+afterAll(() => {
   const total = [...requestsSent.values()].reduce((sum, n) => sum + n, 0);
   process.stdout.write(`service fuzz: ${total} requests\n${[...requestsSent].map(([group, n]) => `  ${group}: ${n}`).join('\n')}\n`);
 });
 
 function post(body: string | Buffer, headers: Record<string, string> = {}): Promise<RawResponse> {
-  return rawRequest(service.url, '/api/', { method: 'POST', headers: { 'Content-Type': 'text/plain; charset=utf-8', ...headers }, body });
+  return rawRequest(service().url, '/api/', { method: 'POST', headers: { 'Content-Type': 'text/plain; charset=utf-8', ...headers }, body });
 }
 
 /** A well-formed API answer: JSON of the length declared, an object with code 200 or 400 and a body. */
@@ -111,7 +94,7 @@ interface SocketResult {
  * comes when the server closes the socket or `waitMs` has passed.
  */
 function rawSocket(write: (socket: Socket) => Promise<void>, waitMs = 3000): Promise<SocketResult> {
-  const { hostname, port } = new URL(service.url);
+  const { hostname, port } = new URL(service().url);
   return new Promise((resolve) => {
     const socket = connect(Number(port), hostname);
     let received = '';

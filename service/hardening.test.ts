@@ -1,18 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { REJECTED } from './operations';
-import { type DemoService, startDemoService } from './server';
+import { REJECTED } from './protocol';
+import type { DemoService } from './server';
 import { LOCK_AFTER, LOCK_MS, SignInGuard, WINDOW_MS } from './sign_in_guard';
-import { demoServiceForBlock, makeTempDir, rawRequest } from './test_support';
+import { demoServiceForBlock, envelope, rawRequest } from './test_support';
 
-const BRANCH = 'fghqjbkm';
-const TOKEN = 'KTW7163KTW7163';
 const MINUTE = 60_000;
 
-function envelope(op: string, badge: unknown, members: Record<string, unknown> = {}): string {
-  return JSON.stringify({ op, branch: BRANCH, token: TOKEN, badge, ...members });
-}
+const json = (op: string, badge: unknown, members: Record<string, unknown> = {}): string => JSON.stringify(envelope(op, badge, members));
 
 /** Status, headers and text of one API call. */
 async function post(service: DemoService, body: string, method = 'POST') {
@@ -28,9 +24,9 @@ describe('sign-in lock', () => {
     clock += 10 * LOCK_MS;
   });
 
-  const login = (badge: string, password: string) => post(service(), envelope('login', badge, { password }));
+  const login = (badge: string, password: string) => post(service(), json('login', badge, { password }));
   const check = async (badge: string, password: string) =>
-    JSON.parse((await post(service(), envelope('currentPassword', badge, { password }))).text) as unknown;
+    JSON.parse((await post(service(), json('currentPassword', badge, { password }))).text) as unknown;
   const wrong = async (badge: string, times: number) => {
     for (let i = 0; i < times; i += 1) expect(JSON.parse((await login(badge, `guess-${i}`)).text)).toEqual(REJECTED);
   };
@@ -87,12 +83,12 @@ describe('a text member holding U+0000', () => {
     ['a password', 'currentPassword', '1001', { password: 'salam2026\u0000' }],
     ['a message', 'sendNormalMessage', '1001', { message: 'قبل\u0000بعد' }],
   ])('in %s is refused', async (_name, op, badge, members) => {
-    expect(await answer(envelope(op, badge, members))).toEqual(REJECTED);
+    expect(await answer(json(op, badge, members))).toEqual(REJECTED);
   });
 
   it('is not stored cut short', async () => {
-    await answer(envelope('sendNormalMessage', '1001', { message: 'قبل\u0000بعد' }));
-    const listed = (await answer(envelope('receiveNormalMessages', '1001'))) as { body: Array<{ emp_message: string }> | false };
+    await answer(json('sendNormalMessage', '1001', { message: 'قبل\u0000بعد' }));
+    const listed = (await answer(json('receiveNormalMessages', '1001'))) as { body: Array<{ emp_message: string }> | false };
     expect(listed.body === false ? [] : listed.body.map((row) => row.emp_message)).not.toContain('قبل');
   });
 });
@@ -134,30 +130,25 @@ describe('SignInGuard', () => {
 });
 
 describe('protective headers', () => {
-  const temp = makeTempDir();
-  const site = path.join(temp.dir, 'site');
-  let service: DemoService;
-
-  beforeAll(async () => {
-    mkdirSync(site);
-    writeFileSync(path.join(site, 'index.html'), '<!doctype html><title>x</title>');
-    service = await startDemoService({ port: 0, dbPath: path.join(temp.dir, 'demo.db'), staticDir: site, log: () => {} });
-  });
-  afterAll(async () => {
-    await service.close();
-    temp.remove();
+  const service = demoServiceForBlock({
+    prepare(dir) {
+      const site = path.join(dir, 'site');
+      mkdirSync(site);
+      writeFileSync(path.join(site, 'index.html'), '<!doctype html><title>x</title>');
+      return { staticDir: site };
+    },
   });
 
   it.each<[string, string, string, { method?: string; body?: string | Buffer }, number]>([
-    ['an answer', '/api/', envelope('checkAlawa', '1001'), {}, 200],
-    ['a refusal', '/api/', envelope('nosuchop', '1001'), {}, 200],
+    ['an answer', '/api/', json('checkAlawa', '1001'), {}, 200],
+    ['a refusal', '/api/', json('nosuchop', '1001'), {}, 200],
     ['text that is not JSON', '/api', '{"op":', {}, 200],
     ['a GET', '/api/', '', { method: 'GET' }, 405],
     ['a preflight', '/api/', '', { method: 'OPTIONS' }, 204],
     ['an unknown API path', '/api/other', '', {}, 404],
     ['a body past the limit', '/api/', '', { body: Buffer.alloc(70 * 1024, 0x20) }, 200],
   ])('API: %s carries nosniff and no-store', async (_name, url, body, init, status) => {
-    const response = await rawRequest(service.url, url, { method: init.method ?? 'POST', body: init.body ?? body });
+    const response = await rawRequest(service().url, url, { method: init.method ?? 'POST', body: init.body ?? body });
     expect(response.status).toBe(status);
     expect(response.headers['x-content-type-options']).toBe('nosniff');
     expect(response.headers['cache-control']).toBe('no-store');
@@ -169,7 +160,7 @@ describe('protective headers', () => {
     ['a POST to a file', '/index.html', 'POST', 405],
     ['the page', '/', 'GET', 200],
   ])('static: %s carries nosniff', async (_name, url, method, status) => {
-    const response = await rawRequest(service.url, url, { method });
+    const response = await rawRequest(service().url, url, { method });
     expect(response.status).toBe(status);
     expect(response.headers['x-content-type-options']).toBe('nosniff');
   });
@@ -191,10 +182,10 @@ describe('texts that look like SQL are stored and read back as they are', () => 
 
   it('through a general message and a leave request, then the lists', async () => {
     for (const text of texts) {
-      expect(await answer(envelope('sendNormalMessage', '1002', { message: text }))).toEqual({ code: 200, body: true });
+      expect(await answer(json('sendNormalMessage', '1002', { message: text }))).toEqual({ code: 200, body: true });
       expect(
         await answer(
-          envelope('sendVacationMessage', '1002', {
+          json('sendVacationMessage', '1002', {
             message: text,
             fdate: '2026/03/01',
             tdate: '2026/03/02',
@@ -204,20 +195,20 @@ describe('texts that look like SQL are stored and read back as they are', () => 
         ),
       ).toEqual({ code: 200, body: true });
     }
-    const normal = (await answer(envelope('receiveNormalMessages', '1002'))).body as Array<{ emp_message: string }>;
-    const vacation = (await answer(envelope('receiveVacationMessages', '1002'))).body as Array<{ emp_message: string; v_place: string }>;
+    const normal = (await answer(json('receiveNormalMessages', '1002'))).body as Array<{ emp_message: string }>;
+    const vacation = (await answer(json('receiveVacationMessages', '1002'))).body as Array<{ emp_message: string; v_place: string }>;
     for (const text of texts) {
       expect(normal.filter((row) => row.emp_message === text)).toHaveLength(1);
       expect(vacation.filter((row) => row.emp_message === text && row.v_place === text)).toHaveLength(1);
     }
     // Every table is still there and still answers.
-    expect(await answer(envelope('login', '1001', { password: 'salam2026' }))).toMatchObject({ code: 200 });
-    expect((await answer(envelope('readEmploInfo', '1001'))).code).toBe(200);
+    expect(await answer(json('login', '1001', { password: 'salam2026' }))).toMatchObject({ code: 200 });
+    expect((await answer(json('readEmploInfo', '1001'))).code).toBe(200);
   });
 
   it.each(texts)('as a badge (%j) it matches no one', async (badge) => {
-    expect(await answer(envelope('login', badge, { password: 'salam2026' }))).toEqual(REJECTED);
-    expect(await answer(envelope('checkAlawa', badge))).toEqual(REJECTED);
-    expect(await answer(envelope('receiveNormalMessages', badge))).toEqual(REJECTED);
+    expect(await answer(json('login', badge, { password: 'salam2026' }))).toEqual(REJECTED);
+    expect(await answer(json('checkAlawa', badge))).toEqual(REJECTED);
+    expect(await answer(json('receiveNormalMessages', badge))).toEqual(REJECTED);
   });
 });

@@ -1,6 +1,6 @@
-// Demo people. Every name and badge here is invented.
-
-export type AlawaKind = '1' | '2';
+// Demo people and the service's reference rows. Every name and badge here is invented.
+// Their records and messages are in seed_records.ts and seed_messages.ts.
+import type { AlawaKind } from './protocol';
 
 export interface SeedEmployee {
   badge: string;
@@ -54,3 +54,13 @@ export const DEMO_SIGN_INS: readonly DemoSignIn[] = SEED_EMPLOYEES.map(({ badge,
   password,
   shows,
 }));
+
+/** The kinds of leave an employee can ask for, in the order the compose screen lists them. */
+export const LEAVE_CODES: ReadonlyArray<{ code: string; descrp: string }> = [
+  { code: '11', descrp: 'إجازة سنوية' },
+  { code: '12', descrp: 'إجازة مرضية' },
+  { code: '13', descrp: 'إجازة اضطرارية' },
+  { code: '14', descrp: 'إجازة حج' },
+  { code: '15', descrp: 'إجازة زواج' },
+  { code: '16', descrp: 'إجازة بدون مرتب' },
+];

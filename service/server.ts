@@ -4,9 +4,9 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
+import { createDispatcher } from './dispatcher';
 import { FEATURES } from './features/index';
-import { accountOperations, type Answer, createDispatcher, type Handler, REJECTED } from './operations';
-import { SignInGuard } from './sign_in_guard';
+import { type Answer, type Handler, REJECTED } from './protocol';
 import { openStore } from './store';
 
 export interface DemoService {
@@ -229,10 +229,8 @@ export async function startDemoService(options: DemoServiceOptions): Promise<Dem
   const log = options.log ?? ((line: string) => process.stderr.write(`${line}\n`));
   const host = options.host ?? '127.0.0.1';
   const store = await openStore({ path: options.dbPath, reseed: options.reseed ?? false, features: FEATURES });
-  const operations = new Map<string, Handler>([
-    ...accountOperations(new SignInGuard(options.now)),
-    ...FEATURES.flatMap((f) => f.operations(store.db)),
-  ]);
+  const context = { db: store.db, now: options.now ?? Date.now };
+  const operations = new Map<string, Handler>(FEATURES.flatMap((feature) => feature.operations(context)));
 
   let staticRoot: StaticRoot | undefined;
   try {

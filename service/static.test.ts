@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { type DemoService, startDemoService } from './server';
-import { makeTempDir, rawRequest } from './test_support';
+import { demoServiceForBlock, rawRequest } from './test_support';
 
 const INDEX = '<!doctype html><html lang="ar" dir="rtl"><title>تطبيق</title></html>';
 const SECRET = 'OUTSIDE-THE-SITE';
@@ -10,23 +9,18 @@ const SECRET = 'OUTSIDE-THE-SITE';
 describe('static files', () => {
   // <temp>/secret.txt sits one level above the served folder <temp>/site, so any
   // traversal that works would reach it.
-  const temp = makeTempDir();
-  const site = path.join(temp.dir, 'site');
-  let service: DemoService;
-
-  beforeAll(async () => {
-    mkdirSync(path.join(site, 'assets'), { recursive: true });
-    writeFileSync(path.join(site, 'index.html'), INDEX);
-    writeFileSync(path.join(site, 'assets', 'index-3f9a1c.js'), 'export const x = 1;');
-    writeFileSync(path.join(site, 'manifest.webmanifest'), '{"name":"app"}');
-    writeFileSync(path.join(site, 'sw.js'), 'self.addEventListener("fetch", () => {});');
-    writeFileSync(path.join(temp.dir, 'secret.txt'), SECRET);
-    symlinkSync(path.join(temp.dir, 'secret.txt'), path.join(site, 'leak.txt'));
-    service = await startDemoService({ port: 0, dbPath: path.join(temp.dir, 'demo.db'), staticDir: site, log: () => {} });
-  });
-  afterAll(async () => {
-    await service.close();
-    temp.remove();
+  const service = demoServiceForBlock({
+    prepare(dir) {
+      const site = path.join(dir, 'site');
+      mkdirSync(path.join(site, 'assets'), { recursive: true });
+      writeFileSync(path.join(site, 'index.html'), INDEX);
+      writeFileSync(path.join(site, 'assets', 'index-3f9a1c.js'), 'export const x = 1;');
+      writeFileSync(path.join(site, 'manifest.webmanifest'), '{"name":"app"}');
+      writeFileSync(path.join(site, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+      writeFileSync(path.join(dir, 'secret.txt'), SECRET);
+      symlinkSync(path.join(dir, 'secret.txt'), path.join(site, 'leak.txt'));
+      return { staticDir: site };
+    },
   });
 
   it.each([
@@ -38,7 +32,7 @@ describe('static files', () => {
     ['/sw.js', 'text/javascript; charset=utf-8', 'no-cache', 'self.addEventListener("fetch", () => {});'],
     ['/salary/2026', 'text/html; charset=utf-8', 'no-cache', INDEX],
   ])('GET %s → %s', async (url, contentType, cacheControl, body) => {
-    const response = await rawRequest(service.url, url);
+    const response = await rawRequest(service().url, url);
     expect(response.status).toBe(200);
     expect(response.headers['content-type']).toBe(contentType);
     expect(response.headers['cache-control']).toBe(cacheControl);
@@ -47,13 +41,13 @@ describe('static files', () => {
   });
 
   it.each(['/assets/index-000000.js', '/favicon.ico', '/salary/report.json'])('missing file %s → 404', async (url) => {
-    const response = await rawRequest(service.url, url);
+    const response = await rawRequest(service().url, url);
     expect(response.status).toBe(404);
     expect(response.body.toString()).not.toContain(INDEX);
   });
 
   it('answers HEAD with the headers only', async () => {
-    const response = await rawRequest(service.url, '/', { method: 'HEAD' });
+    const response = await rawRequest(service().url, '/', { method: 'HEAD' });
     expect(response.status).toBe(200);
     expect(response.headers['content-length']).toBe(String(Buffer.byteLength(INDEX)));
     expect(response.body.length).toBe(0);
@@ -71,7 +65,7 @@ describe('static files', () => {
     ['/%E0%A4%A', 400],
     ['/leak.txt', 404],
   ])('%s never reaches outside the site', async (url, status) => {
-    const response = await rawRequest(service.url, url);
+    const response = await rawRequest(service().url, url);
     expect(response.status).toBe(status);
     expect(response.body.toString()).not.toContain(SECRET);
     expect(response.body.toString()).not.toContain('root:');

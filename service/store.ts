@@ -1,25 +1,11 @@
+// The database: the employee table (every operation starts from the employee its badge
+// names) beside the features' tables, seeded on first start or on request.
 import Database from 'libsql';
 import { hashPassword } from './passwords';
-import type { Db, Feature } from './feature';
-import { type AlawaKind, SEED_EMPLOYEES } from './seed';
+import type { EmployeeRecord, Feature, Store } from './protocol';
+import { SEED_EMPLOYEES } from './seed';
 
-export type { AlawaKind } from './seed';
-
-export interface EmployeeRecord {
-  badge: string;
-  passwordHash: string;
-  emploName: string;
-  alawaKind: AlawaKind;
-}
-
-export interface Store {
-  findEmployee(badge: string): EmployeeRecord | undefined;
-  /** False when no employee has this badge. */
-  setPasswordHash(badge: string, passwordHash: string): boolean;
-  /** The open database, for the features' own operations. */
-  readonly db: Db;
-  close(): void;
-}
+export type { Store } from './protocol';
 
 export interface StoreOptions {
   path: string;

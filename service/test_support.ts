@@ -3,32 +3,100 @@ import { type IncomingHttpHeaders, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
-import { type DemoService, type DemoServiceOptions, startDemoService } from './server';
+import { DEFAULT_BRANCH, DEFAULT_TOKEN, type DemoService, type DemoServiceOptions, startDemoService } from './server';
+
+export const BRANCH = DEFAULT_BRANCH;
+export const TOKEN = DEFAULT_TOKEN;
+
+/** An answer as it arrives; unlike the service's own type, the tests do not trust its shape. */
+export interface WireAnswer {
+  code: number;
+  body: unknown;
+}
 
 export function makeTempDir(): { dir: string; remove(): void } {
   const dir = mkdtempSync(path.join(tmpdir(), 'velmo-service-'));
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
+/** A request body with the demo service's branch and token. */
+export function envelope(op: string, badge: unknown, members: Record<string, unknown> = {}): Record<string, unknown> {
+  return { op, branch: BRANCH, token: TOKEN, badge, ...members };
+}
+
+export interface Reply {
+  status: number;
+  contentType: string | null;
+  text: string;
+  answer: unknown;
+}
+
+/** Posts the body as the app does (text/plain, so no preflight) and parses the answer. */
+export async function post(apiUrl: string, body: string | Buffer): Promise<Reply> {
+  const response = await fetch(apiUrl, {
+    method: 'POST',
+    headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+    body: typeof body === 'string' ? body : Uint8Array.from(body),
+  });
+  const text = await response.text();
+  return { status: response.status, contentType: response.headers.get('content-type'), text, answer: JSON.parse(text) };
+}
+
+/** One operation against the service at `apiUrl`. */
+export async function callAt(apiUrl: string, op: string, badge: unknown, members: Record<string, unknown> = {}): Promise<WireAnswer> {
+  return (await post(apiUrl, JSON.stringify(envelope(op, badge, members)))).answer as WireAnswer;
+}
+
+export interface BlockOptions extends Partial<DemoServiceOptions> {
+  /** Runs in the block's temp folder before the service starts (to lay out a site, say); may add options. */
+  prepare?: (dir: string) => Partial<DemoServiceOptions> | void;
+}
+
+/** The running service of a describe block, with the block's folder and database. */
+export interface BlockService {
+  (): DemoService;
+  readonly dir: string;
+  readonly dbPath: string;
+  /** One operation against the block's service. */
+  readonly call: (op: string, badge: unknown, members?: Record<string, unknown>) => Promise<WireAnswer>;
+  /** Stops the service and starts it again on the same database, with these options on top. */
+  readonly restart: (options?: Partial<DemoServiceOptions>) => Promise<DemoService>;
+}
+
 /**
- * A demo service for the calling describe block: a free port, a fresh seeded database in
- * a folder of its own, quiet, started before the block's tests and closed after them.
- * The function it returns gives the running service inside hooks and tests.
+ * A demo service for the calling describe block (or file): a free port, a fresh seeded
+ * database in a folder of its own, quiet, started before the block's tests and closed
+ * after them. Read the running service inside hooks and tests.
  */
-export function demoServiceForBlock(options: Partial<DemoServiceOptions> = {}): () => DemoService {
+export function demoServiceForBlock(options: BlockOptions = {}): BlockService {
+  const { prepare, ...serviceOptions } = options;
   const temp = makeTempDir();
+  const dbPath = path.join(temp.dir, 'demo.db');
+  let base: DemoServiceOptions = { port: 0, dbPath, reseed: true, log: () => {}, ...serviceOptions };
   let service: DemoService | undefined;
   beforeAll(async () => {
-    service = await startDemoService({ port: 0, dbPath: path.join(temp.dir, 'demo.db'), reseed: true, log: () => {}, ...options });
+    base = { ...base, ...(prepare?.(temp.dir) ?? {}) };
+    service = await startDemoService(base);
   });
   afterAll(async () => {
     await service?.close();
     temp.remove();
   });
-  return () => {
+  const running = (): DemoService => {
     if (!service) throw new Error('demoServiceForBlock(): the service runs only inside hooks and tests');
     return service;
   };
+  return Object.assign(running, {
+    dir: temp.dir,
+    dbPath,
+    call: (op: string, badge: unknown, members: Record<string, unknown> = {}) => callAt(running().apiUrl, op, badge, members),
+    restart: async (extra: Partial<DemoServiceOptions> = {}) => {
+      await running().close();
+      service = undefined;
+      service = await startDemoService({ ...base, ...extra });
+      return service;
+    },
+  });
 }
 
 export interface RawResponse {

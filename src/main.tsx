@@ -9,7 +9,7 @@ import { Box, CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/system';
 import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { myBlue } from './config';
+import { black, myBlue, white } from './theme/palette';
 import { debugPrint } from './platform/debug';
 import { preloadDeferredViews } from './platform/deferred_view';
 import { DialogHost } from './platform/dialogs';
@@ -31,7 +31,7 @@ import {
   QualificationsScreen,
 } from './screens/lazy';
 import { currentBadge, setCurrentBadge } from './sign_in_state';
-import { rtlCache, theme } from './theme';
+import { rtlCache, theme } from './theme/theme';
 
 /** The named routes, in the order the application declares them. */
 export const routes: RouteTable = {
@@ -72,16 +72,16 @@ export function Splash() {
       seconds={seconds}
       navigateAfter={next}
       backgroundColor={myBlue}
-      loaderColor="#fff"
+      loaderColor={white}
       title={
-        <Box sx={{ fontFamily: 'Montserrat, sans-serif', fontSize: 30, fontWeight: 700, color: '#fff' }} dir="ltr">
+        <Box sx={{ fontFamily: 'Montserrat, sans-serif', fontSize: 30, fontWeight: 700, color: white }} dir="ltr">
           VELMO APP
         </Box>
       }
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mt: 24 }} dir="ltr">
-        <Box sx={{ color: '#000', fontSize: 10, fontWeight: 700 }}>Powered By</Box>
-        <Box sx={{ fontFamily: 'Montserrat, sans-serif', fontSize: 20, fontWeight: 700, color: '#fff' }}>KORVANTI - QDX</Box>
+        <Box sx={{ color: black, fontSize: 10, fontWeight: 700 }}>Powered By</Box>
+        <Box sx={{ fontFamily: 'Montserrat, sans-serif', fontSize: 20, fontWeight: 700, color: white }}>KORVANTI - QDX</Box>
       </Box>
     </SplashView>
   );

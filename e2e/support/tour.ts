@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { homeScreen, loginScreen, openApp, reloadApp, selectedTabs, shown, signInToHome, submitLogin, texts } from './app';
 import type { Phone } from './browser';
 import { tap } from './touch';
+import { ahmed, fatima, khaled } from './people';
 
 export interface Stop {
   name: string;
@@ -59,9 +60,6 @@ async function chooseKind(page: Page, kind: string): Promise<void> {
   await page.getByRole('listbox').waitFor({ state: 'hidden' });
 }
 
-const ahmed = { badge: '1001', password: 'salam2026', first: 'أحمد' };
-const fatima = { badge: '1002', password: 'noor2026', first: 'فاطمة' };
-
 export const tour: readonly Stop[] = [
   { name: 'login', go: (phone, url) => openApp(phone.page, url) },
   {
@@ -88,7 +86,7 @@ export const tour: readonly Stop[] = [
       const { page } = phone;
       // The initial password is the badge, which the app may print: no secret to guard here.
       await page.getByRole('status').waitFor({ state: 'detached', timeout: answerMs });
-      await submitLogin(phone, '1003', '1003');
+      await submitLogin(phone, khaled.badge, khaled.password);
       await shown(page.getByText(texts.initialPrompt), answerMs);
     },
   },

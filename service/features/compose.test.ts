@@ -1,23 +1,9 @@
-import path from 'node:path';
 import Database from 'libsql';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { REJECTED } from '../operations';
-import { type DemoService, startDemoService } from '../server';
-import { makeTempDir } from '../test_support';
+import { REJECTED } from '../protocol';
+import { LEAVE_CODES } from '../seed';
+import { demoServiceForBlock } from '../test_support';
 import { dayNumber, sentAt } from './compose';
-import { LEAVE_CODES } from './message_tables';
-
-const BRANCH = 'fghqjbkm';
-const TOKEN = 'KTW7163KTW7163';
-
-async function call(apiUrl: string, op: string, badge: string | null, members: Record<string, unknown> = {}): Promise<unknown> {
-  const response = await fetch(apiUrl, {
-    method: 'POST',
-    headers: { 'Content-Type': 'text/plain; charset=utf-8' },
-    body: JSON.stringify({ op, branch: BRANCH, token: TOKEN, badge, ...members }),
-  });
-  return JSON.parse(await response.text()) as unknown;
-}
 
 const leave = (overrides: Record<string, unknown> = {}) => ({
   message: 'أرجو الموافقة',
@@ -29,9 +15,7 @@ const leave = (overrides: Record<string, unknown> = {}) => ({
 });
 
 describe('compose operations of the demo service', () => {
-  const temp = makeTempDir();
-  const dbPath = path.join(temp.dir, 'demo.db');
-  let service: DemoService;
+  const { call, dbPath } = demoServiceForBlock();
   let db: Database.Database;
 
   const rowsOf = (badge: string) =>
@@ -43,14 +27,11 @@ describe('compose operations of the demo service', () => {
       )
       .all(badge) as Array<Record<string, unknown>>;
 
-  beforeAll(async () => {
-    service = await startDemoService({ port: 0, dbPath, reseed: true, log: () => {} });
+  beforeAll(() => {
     db = new Database(dbPath);
   });
-  afterAll(async () => {
+  afterAll(() => {
     db.close();
-    await service.close();
-    temp.remove();
   });
   beforeEach(() => {
     db.prepare("DELETE FROM message WHERE kind <> 'velmo'").run();
@@ -58,7 +39,7 @@ describe('compose operations of the demo service', () => {
 
   describe('readLeaveCodes', () => {
     it('lists every leave kind in the seeded order, code "11" among them', async () => {
-      const answer = await call(service.apiUrl, 'readLeaveCodes', '1002');
+      const answer = await call('readLeaveCodes', '1002');
       expect(answer).toEqual({ code: 200, body: LEAVE_CODES });
       expect(LEAVE_CODES.map((kind) => kind.code)).toContain('11');
     });
@@ -67,13 +48,13 @@ describe('compose operations of the demo service', () => {
       ['an unknown badge', '9999'],
       ['no badge', null],
     ])('refuses %s', async (_name, badge) => {
-      expect(await call(service.apiUrl, 'readLeaveCodes', badge)).toEqual(REJECTED);
+      expect(await call('readLeaveCodes', badge)).toEqual(REJECTED);
     });
   });
 
   describe('sendNormalMessage', () => {
     it('files the text as sent, unread by the organisation and without a reply', async () => {
-      expect(await call(service.apiUrl, 'sendNormalMessage', '1001', { message: ' ' })).toEqual({ code: 200, body: true });
+      expect(await call('sendNormalMessage', '1001', { message: ' ' })).toEqual({ code: 200, body: true });
       const rows = rowsOf('1001');
       expect(rows).toHaveLength(1);
       expect(rows[0]).toMatchObject({
@@ -98,12 +79,12 @@ describe('compose operations of the demo service', () => {
       ['an unknown badge', '9999', { message: 'نص' }],
       ['no badge', null, { message: 'نص' }],
     ])('refuses %s and files nothing', async (_name, badge, members) => {
-      expect(await call(service.apiUrl, 'sendNormalMessage', badge, members)).toEqual(REJECTED);
+      expect(await call('sendNormalMessage', badge, members)).toEqual(REJECTED);
       expect(db.prepare("SELECT COUNT(*) AS n FROM message WHERE kind = 'normal'").get()).toMatchObject({ n: 0 });
     });
 
     it('accepts a text of exactly 255 characters', async () => {
-      expect(await call(service.apiUrl, 'sendNormalMessage', '1001', { message: 'م'.repeat(255) })).toEqual({ code: 200, body: true });
+      expect(await call('sendNormalMessage', '1001', { message: 'م'.repeat(255) })).toEqual({ code: 200, body: true });
     });
   });
 
@@ -114,7 +95,7 @@ describe('compose operations of the demo service', () => {
       ['across a leap day', '2028/02/28', '2028/03/01', 3],
       ['across the end of a year', '2026/12/31', '2027/01/01', 2],
     ])('files the request with its period in days, both ends counted: %s', async (_name, fdate, tdate, period) => {
-      const answer = await call(service.apiUrl, 'sendVacationMessage', '1002', leave({ fdate, tdate, message: ' نص ', v_place: ' جدة' }));
+      const answer = await call('sendVacationMessage', '1002', leave({ fdate, tdate, message: ' نص ', v_place: ' جدة' }));
       expect(answer).toEqual({ code: 200, body: true });
       expect(rowsOf('1002')).toEqual([
         expect.objectContaining({
@@ -144,7 +125,7 @@ describe('compose operations of the demo service', () => {
       ['an empty place', { v_place: '' }],
       ['an empty text', { message: '' }],
     ])('refuses %s and files nothing', async (_name, overrides) => {
-      expect(await call(service.apiUrl, 'sendVacationMessage', '1002', leave(overrides))).toEqual(REJECTED);
+      expect(await call('sendVacationMessage', '1002', leave(overrides))).toEqual(REJECTED);
       expect(rowsOf('1002')).toEqual([]);
     });
   });

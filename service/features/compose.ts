@@ -1,13 +1,10 @@
 // What the compose screen needs of the service: the leave kinds, and the two sends,
 // which file the employee's messages into the shared message table where the sent
 // lists read them.
-import type { Db, Feature } from '../feature';
-import { type Answer, type Handler, REJECTED, stringMember } from '../operations';
+import { type Db, type Feature, type Handler, ok, REJECTED, stringMember } from '../protocol';
 
 /** Longest message text and place the app lets the employee type. */
 export const MAX_TEXT_LENGTH = 255;
-
-const ok = (body: unknown): Answer => ({ code: 200, body });
 
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 
@@ -51,26 +48,28 @@ export function composeOperations(db: Db, now: () => Date = () => new Date()): R
      VALUES (?, 'vacation', ?, ?, ?, 0, NULL, 1, ?, ?, ?, ?, ?)`,
   );
 
-  const readLeaveCodes: Handler = (request, store) => {
-    if (request.badge === null || !store.findEmployee(request.badge)) return REJECTED;
+  const readLeaveCodes: Handler = ({ employee }) => {
+    if (!employee) return REJECTED;
     return ok((leaveCodes.all() as Array<{ code: string; descrp: string }>).map(({ code, descrp }) => ({ code, descrp })));
   };
 
-  const sendNormalMessage: Handler = (request, store) => {
+  const sendNormalMessage: Handler = (request) => {
+    const { employee } = request;
     const message = stringMember(request, 'message');
-    if (request.badge === null || !store.findEmployee(request.badge) || !typedText(message)) return REJECTED;
+    if (!employee || !typedText(message)) return REJECTED;
     const { dateSent, addTime } = sentAt(now());
-    insertNormal.run(request.badge, dateSent, addTime, message);
+    insertNormal.run(employee.badge, dateSent, addTime, message);
     return ok(true);
   };
 
-  const sendVacationMessage: Handler = (request, store) => {
+  const sendVacationMessage: Handler = (request) => {
+    const { employee } = request;
     const message = stringMember(request, 'message');
     const fdate = stringMember(request, 'fdate');
     const tdate = stringMember(request, 'tdate');
     const vacType = stringMember(request, 'vac_type');
     const place = stringMember(request, 'v_place');
-    if (request.badge === null || !store.findEmployee(request.badge)) return REJECTED;
+    if (!employee) return REJECTED;
     if (!typedText(message) || !typedText(place) || vacType === undefined) return REJECTED;
     if (!leaveCodeExists.get(vacType)) return REJECTED;
     const first = fdate === undefined ? undefined : dayNumber(fdate);
@@ -78,7 +77,7 @@ export function composeOperations(db: Db, now: () => Date = () => new Date()): R
     // A leave that ends before it starts has no length to file.
     if (first === undefined || last === undefined || last < first) return REJECTED;
     const { dateSent, addTime } = sentAt(now());
-    insertVacation.run(request.badge, dateSent, addTime, message, vacType, fdate, tdate, last - first + 1, place);
+    insertVacation.run(employee.badge, dateSent, addTime, message, vacType, fdate, tdate, last - first + 1, place);
     return ok(true);
   };
 
@@ -94,5 +93,5 @@ export const composeFeature: Feature = {
   schema: '',
   tables: [],
   seed() {},
-  operations: (db) => composeOperations(db),
+  operations: ({ db }) => composeOperations(db),
 };

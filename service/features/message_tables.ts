@@ -1,19 +1,11 @@
 // The tables every message operation works on. One table holds the three kinds of
 // message, so that one "rec_id" names a message whatever list it appears in (the
 // read marks and the archive carry nothing else).
-import type { Feature } from '../feature';
+import type { Feature } from '../protocol';
+import { LEAVE_CODES } from '../seed';
 
 export const MESSAGE_KINDS = ['velmo', 'normal', 'vacation'] as const;
 export type MessageKind = (typeof MESSAGE_KINDS)[number];
-
-export const LEAVE_CODES: ReadonlyArray<{ code: string; descrp: string }> = [
-  { code: '11', descrp: 'إجازة سنوية' },
-  { code: '12', descrp: 'إجازة مرضية' },
-  { code: '13', descrp: 'إجازة اضطرارية' },
-  { code: '14', descrp: 'إجازة حج' },
-  { code: '15', descrp: 'إجازة زواج' },
-  { code: '16', descrp: 'إجازة بدون مرتب' },
-];
 
 /*
  * message: one row per message.

@@ -1,13 +1,7 @@
-import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { REJECTED } from '../operations';
-import { type DemoService, startDemoService } from '../server';
-import { makeTempDir } from '../test_support';
+import { describe, expect, it } from 'vitest';
+import { REJECTED } from '../protocol';
+import { demoServiceForBlock } from '../test_support';
 
-const BRANCH = 'fghqjbkm';
-const TOKEN = 'KTW7163KTW7163';
-
-type Answer = { code: number; body: unknown };
 type Message = Record<string, unknown>;
 
 // Members of each list, as the protocol lays them out.
@@ -33,31 +27,13 @@ type ListOp = keyof typeof LISTS;
 const LIST_OPS = Object.keys(LISTS) as ListOp[];
 
 describe('message operations of the demo service', () => {
-  const temp = makeTempDir();
-  let service: DemoService;
-
-  const call = async (op: string, badge: unknown, members: Record<string, unknown> = {}): Promise<Answer> => {
-    const response = await fetch(service.apiUrl, {
-      method: 'POST',
-      headers: { 'Content-Type': 'text/plain; charset=utf-8' },
-      body: JSON.stringify({ op, branch: BRANCH, token: TOKEN, badge, ...members }),
-    });
-    return (await response.json()) as Answer;
-  };
+  const { call } = demoServiceForBlock({ reseed: false });
   const list = async (op: ListOp, badge: string): Promise<Message[]> => {
     const answer = await call(op, badge);
     expect(answer.code).toBe(200);
     return answer.body === false ? [] : (answer.body as Message[]);
   };
   const ids = (messages: Message[]) => messages.map((m) => Number(m.rec_id));
-
-  beforeAll(async () => {
-    service = await startDemoService({ port: 0, dbPath: path.join(temp.dir, 'demo.db'), log: () => {} });
-  });
-  afterAll(async () => {
-    await service.close();
-    temp.remove();
-  });
 
   describe('the five lists', () => {
     it.each(LIST_OPS)('%s: the members of the protocol, integers as decimal text, "unread" a boolean', async (op) => {

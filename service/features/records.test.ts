@@ -1,34 +1,11 @@
-import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { REJECTED } from '../operations';
-import { type DemoService, startDemoService } from '../server';
-import { makeTempDir } from '../test_support';
+import { describe, expect, it } from 'vitest';
+import { REJECTED } from '../protocol';
+import { demoServiceForBlock } from '../test_support';
 import { JOB_INFO_COLUMNS, PERS_INFO_COLUMNS, SALARY_COLUMNS, SALARY_WITH_ALAWA_COLUMNS } from './records';
 
-const envelope = (op: string, badge: string | null) => ({ op, branch: 'fghqjbkm', token: 'KTW7163KTW7163', badge });
-
-type Answer = { code: unknown; body: unknown };
-
 describe('employee record operations', () => {
-  const temp = makeTempDir();
-  let service: DemoService;
-
-  beforeAll(async () => {
-    service = await startDemoService({ port: 0, dbPath: path.join(temp.dir, 'demo.db'), log: () => {} });
-  });
-  afterAll(async () => {
-    await service.close();
-    temp.remove();
-  });
-
-  async function call(op: string, badge: string | null): Promise<Answer> {
-    const response = await fetch(service.apiUrl, {
-      method: 'POST',
-      headers: { 'Content-Type': 'text/plain; charset=utf-8' },
-      body: JSON.stringify(envelope(op, badge)),
-    });
-    return (await response.json()) as Answer;
-  }
+  const service = demoServiceForBlock({ reseed: false });
+  const { call } = service;
   const body = async (op: string, badge: string) => (await call(op, badge)).body;
 
   const recordOps = [
@@ -104,8 +81,7 @@ describe('employee record operations', () => {
   });
 
   it('a reseed leaves each record once', async () => {
-    await service.close();
-    service = await startDemoService({ port: 0, dbPath: path.join(temp.dir, 'demo.db'), reseed: true, log: () => {} });
+    await service.restart({ reseed: true });
     expect(((await body('readAlawa', '1001')) as unknown[]).length).toBe(4);
     expect(((await body('readQualifications', '1001')) as unknown[]).length).toBe(2);
   });

@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import ErrorIcon from '@mui/icons-material/Error';
-import { snackMessage } from '../config';
+import { snackMessage } from '../controls/snack';
+import { darkRed } from '../theme/palette';
 import { debugPrint } from '../platform/debug';
 import type { Messenger } from '../platform/messenger';
 import { getPreferences } from '../platform/preferences';
@@ -25,7 +26,7 @@ export async function login(badge: string, password: string, messenger: Messenge
     debugPrint(JSON.stringify(answer.parsed));
   }
   if (!isOk(answer)) {
-    messenger.show(snackMessage('#C03228', ' هناك خطأ بالمدخلات ', createElement(ErrorIcon)));
+    messenger.show(snackMessage(darkRed, ' هناك خطأ بالمدخلات ', createElement(ErrorIcon)));
     return false;
   }
   // An acceptance without the employee's badge cannot sign anybody in.

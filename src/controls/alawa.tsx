@@ -1,5 +1,5 @@
 import { Card } from '@mui/material';
-import { myBlue } from '../config';
+import { black } from '../theme/palette';
 import { FitText } from '../platform/fit';
 import { orDash, type SalaryItem, withUnit } from './record_values';
 
@@ -22,10 +22,10 @@ export function Alawa({ item }: { item: SalaryItem }) {
         gap: 0.5,
       }}
     >
-      <FitText origin="center" sx={{ color: myBlue, fontSize: 16 }}>
+      <FitText origin="center" sx={{ color: 'primary.main', fontSize: 16 }}>
         {orDash(item.descrp)}
       </FitText>
-      <FitText origin="center" sx={{ color: '#000', fontSize: 16, fontWeight: 700 }}>
+      <FitText origin="center" sx={{ color: black, fontSize: 16, fontWeight: 700 }}>
         {withUnit(item.amount, currency)}
       </FitText>
     </Card>

@@ -3,7 +3,7 @@ import Message from '@mui/icons-material/Message';
 import Money from '@mui/icons-material/Money';
 import Person from '@mui/icons-material/Person';
 import { Card, Tab, Tabs } from '@mui/material';
-import { myBlue } from '../config';
+import { lightGrey, white } from '../theme/palette';
 
 export const homeTabs = [
   { text: 'الموظف', icon: <Person /> },
@@ -23,7 +23,7 @@ export function BottomTabBar({ value, onChange }: BottomTabBarProps) {
     <Card
       component="nav"
       elevation={6}
-      sx={{ bgcolor: myBlue, borderRadius: '20px 20px 0 0', pb: 'env(safe-area-inset-bottom)', flexShrink: 0 }}
+      sx={{ bgcolor: 'primary.main', borderRadius: '20px 20px 0 0', pb: 'env(safe-area-inset-bottom)', flexShrink: 0 }}
     >
       <Tabs
         value={value}
@@ -39,7 +39,7 @@ export function BottomTabBar({ value, onChange }: BottomTabBarProps) {
             aria-controls="home-tab-page"
             icon={tab.icon}
             label={tab.text}
-            sx={{ color: '#C4C4C4', minHeight: 64, fontSize: 14, '&.Mui-selected': { color: '#fff' } }}
+            sx={{ color: lightGrey, minHeight: 64, fontSize: 14, '&.Mui-selected': { color: white } }}
           />
         ))}
       </Tabs>

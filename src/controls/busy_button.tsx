@@ -1,6 +1,6 @@
 import { Button, CircularProgress, type SxProps, type Theme } from '@mui/material';
 import type { ReactNode } from 'react';
-import { myBlue } from '../config';
+import { white } from '../theme/palette';
 import { sxList } from '../platform/sx';
 
 export interface BusyButtonProps {
@@ -13,16 +13,16 @@ export interface BusyButtonProps {
 }
 
 /** A filled button that shows a small white progress indicator while its request is outstanding. */
-export function BusyButton({ busy, children, onClick, type = 'button', background = myBlue, sx }: BusyButtonProps) {
+export function BusyButton({ busy, children, onClick, type = 'button', background = 'primary.main', sx }: BusyButtonProps) {
   return (
     <Button
       type={type}
       variant="contained"
       onClick={onClick}
       aria-busy={busy || undefined}
-      sx={[{ bgcolor: background, color: '#fff', minHeight: 48, minWidth: 120, '&:hover': { bgcolor: background } }, ...sxList(sx)]}
+      sx={[{ bgcolor: background, color: white, minHeight: 48, minWidth: 120, '&:hover': { bgcolor: background } }, ...sxList(sx)]}
     >
-      {busy ? <CircularProgress size={22} sx={{ color: '#fff' }} aria-label="جار الإرسال" /> : children}
+      {busy ? <CircularProgress size={22} sx={{ color: white }} aria-label="جار الإرسال" /> : children}
     </Button>
   );
 }

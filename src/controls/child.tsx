@@ -1,6 +1,5 @@
 import { Box, Card } from '@mui/material';
 import type { Json } from '../api/service';
-import { myBlue } from '../config';
 import { FitText } from '../platform/fit';
 import { childSexText, memberOf, memberText } from './record_values';
 
@@ -11,12 +10,12 @@ function rowOfData(label: string, value: string) {
       <Box
         component="span"
         aria-hidden
-        sx={{ display: 'inline-block', width: 5, height: 5, borderRadius: '50%', bgcolor: myBlue, verticalAlign: 'middle' }}
+        sx={{ display: 'inline-block', width: 5, height: 5, borderRadius: '50%', bgcolor: 'primary.main', verticalAlign: 'middle' }}
       />
       <Box component="span" sx={{ color: 'grey.600', whiteSpace: 'pre' }}>
         {label}
       </Box>
-      <Box component="span" sx={{ color: myBlue, whiteSpace: 'pre' }}>
+      <Box component="span" sx={{ color: 'primary.main', whiteSpace: 'pre' }}>
         {value}
       </Box>
     </FitText>

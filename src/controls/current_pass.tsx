@@ -11,6 +11,7 @@ import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
 import { ChangePassword } from '../screens/lazy';
 import { currentBadge } from '../sign_in_state';
+import { toolkitRed, toolkitRedHover, white } from '../theme/palette';
 
 /** The first step of a password change: the service confirms the current password. */
 export function CurrentPassword() {
@@ -51,7 +52,7 @@ export function CurrentPassword() {
   };
 
   return (
-    <Box component="main" sx={{ flex: 1, overflowY: 'auto', bgcolor: '#fff', display: 'flex', flexDirection: 'column' }}>
+    <Box component="main" sx={{ flex: 1, overflowY: 'auto', bgcolor: white, display: 'flex', flexDirection: 'column' }}>
       <Box
         component="form"
         noValidate
@@ -80,7 +81,7 @@ export function CurrentPassword() {
           <Button
             variant="contained"
             onClick={() => navigator.pop()}
-            sx={{ bgcolor: '#F44336', minHeight: 48, minWidth: 120, '&:hover': { bgcolor: '#D32F2F' } }}
+            sx={{ bgcolor: toolkitRed, minHeight: 48, minWidth: 120, '&:hover': { bgcolor: toolkitRedHover } }}
           >
             الغاء
           </Button>

@@ -1,6 +1,5 @@
 import { Box, Card } from '@mui/material';
 import type { Json } from '../api/service';
-import { myBlue } from '../config';
 import { memberText } from './record_values';
 
 /** One row of a record card: a small blue dot, the grey label, the blue value. A long value wraps under it. */
@@ -10,12 +9,12 @@ export function rowOfData(label: string, value: string) {
       <Box
         component="span"
         aria-hidden
-        sx={{ display: 'inline-block', width: 5, height: 5, borderRadius: '50%', bgcolor: myBlue, verticalAlign: 'middle' }}
+        sx={{ display: 'inline-block', width: 5, height: 5, borderRadius: '50%', bgcolor: 'primary.main', verticalAlign: 'middle' }}
       />
       <Box component="span" sx={{ color: 'grey.600', whiteSpace: 'pre' }}>
         {label}
       </Box>
-      <Box component="span" sx={{ color: myBlue }}>
+      <Box component="span" sx={{ color: 'primary.main' }}>
         {value}
       </Box>
     </Box>

@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
-import { descTS, titleTS } from '../config';
+import { cardHeaderBlue } from '../theme/palette';
+import { descTS, titleTS } from '../theme/text_styles';
 import { FitText } from '../platform/fit';
 
 type Alignment = 'start' | 'center' | 'end';
@@ -38,7 +39,7 @@ export function InfoItem({ label, value, rowAlignment = 'start', columnAlignment
             width: 13,
             height: 13,
             borderRadius: '50%',
-            bgcolor: '#125388',
+            bgcolor: cardHeaderBlue,
             verticalAlign: 'middle',
             marginInlineEnd: 1,
           }}

@@ -1,6 +1,6 @@
 import { Box, Divider, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import type { ReactElement } from 'react';
-import { myBlue } from '../config';
+import { tileDivider, tileIconBlue } from '../theme/palette';
 
 export interface MainTileProps {
   title: string;
@@ -13,10 +13,10 @@ export function MainTile({ title, icon, onTap }: MainTileProps) {
   return (
     <Box component="li" sx={{ listStyle: 'none' }}>
       <ListItemButton onClick={onTap} sx={{ minHeight: 56 }}>
-        <ListItemIcon sx={{ color: '#0164B5', minWidth: 44 }}>{icon}</ListItemIcon>
-        <ListItemText primary={title} slotProps={{ primary: { sx: { color: myBlue, fontSize: 15 } } }} />
+        <ListItemIcon sx={{ color: tileIconBlue, minWidth: 44 }}>{icon}</ListItemIcon>
+        <ListItemText primary={title} slotProps={{ primary: { sx: { color: 'primary.main', fontSize: 15 } } }} />
       </ListItemButton>
-      <Divider sx={{ borderColor: '#688196', borderBottomWidth: 1, mx: '25px' }} />
+      <Divider sx={{ borderColor: tileDivider, borderBottomWidth: 1, mx: '25px' }} />
     </Box>
   );
 }

@@ -1,6 +1,7 @@
 // The two-way toggle of the mailboxes: the selected label on white, the other on light
 // grey, the white thumb sliding between them.
 import { Box, ButtonBase } from '@mui/material';
+import { black, toggleTrack, white } from '../theme/palette';
 
 export interface MessageToggleProps {
   labels: readonly [string, string];
@@ -18,7 +19,7 @@ export function MessageToggle({ labels, index, onChange, label }: MessageToggleP
       sx={{
         position: 'relative',
         display: 'flex',
-        bgcolor: '#E0E0E0',
+        bgcolor: toggleTrack,
         borderRadius: '12px',
         p: '4px',
         mx: 2,
@@ -35,7 +36,7 @@ export function MessageToggle({ labels, index, onChange, label }: MessageToggleP
           bottom: 4,
           width: 'calc(50% - 4px)',
           insetInlineStart: index === 0 ? '4px' : '50%',
-          bgcolor: '#fff',
+          bgcolor: white,
           borderRadius: '9px',
           boxShadow: 1,
           transition: 'inset-inline-start 200ms ease-out',
@@ -53,7 +54,7 @@ export function MessageToggle({ labels, index, onChange, label }: MessageToggleP
             position: 'relative',
             minHeight: 40,
             borderRadius: '9px',
-            color: '#000',
+            color: black,
             fontSize: 15,
             fontWeight: i === index ? 700 : 400,
           }}

@@ -2,6 +2,7 @@ import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { IconButton, InputAdornment } from '@mui/material';
 import { StandardField } from './standard_field';
+import { toolkitBlue } from '../theme/palette';
 
 export interface PasswordFieldProps {
   value: string;
@@ -43,7 +44,7 @@ export function PasswordField({
               <IconButton
                 onClick={onToggleHidden}
                 aria-label={hidden ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور'}
-                sx={{ color: hidden ? 'grey.600' : '#0062FF', width: 48, height: 48 }}
+                sx={{ color: hidden ? 'grey.600' : toolkitBlue, width: 48, height: 48 }}
                 edge="end"
               >
                 {hidden ? <VisibilityOff /> : <Visibility />}

@@ -4,12 +4,13 @@ import Inbox from '@mui/icons-material/Inbox';
 import Reply from '@mui/icons-material/Reply';
 import { Box, Card, Tab, Tabs } from '@mui/material';
 import { useState } from 'react';
-import { SwipeTabs } from '../platform/gestures';
+import { SwipeTabs } from '../platform/gestures/swipe_tabs';
 import { currentBadge } from '../sign_in_state';
 import { MessagesFromVelmo } from './lists/messages_from_velmo';
 import { ReplyNormalMessages } from './lists/reply_normal_messages';
 import { ReplyVacationMessages } from './lists/reply_vacation_messages';
 import { MessageToggle } from './message_toggle';
+import { black } from '../theme/palette';
 
 const pages = [
   { text: 'رسائل جديدة', icon: <Inbox /> },
@@ -34,7 +35,7 @@ export function ReceivedMessages({ badge, selectedIndex, onSelectedIndexChange }
           onChange={(_event, index: number) => setPage(index)}
           variant="fullWidth"
           aria-label="الرسائل الواردة"
-          slotProps={{ indicator: { sx: { bgcolor: '#000' } } }}
+          slotProps={{ indicator: { sx: { bgcolor: black } } }}
         >
           {pages.map((p, i) => (
             <Tab
@@ -44,7 +45,7 @@ export function ReceivedMessages({ badge, selectedIndex, onSelectedIndexChange }
               icon={p.icon}
               iconPosition="start"
               label={p.text}
-              sx={{ color: '#000', minHeight: 52, fontSize: 15, '&.Mui-selected': { color: '#000', fontWeight: 700 } }}
+              sx={{ color: black, minHeight: 52, fontSize: 15, '&.Mui-selected': { color: black, fontWeight: 700 } }}
             />
           ))}
         </Tabs>

@@ -3,10 +3,10 @@
 import { Box, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactElement, type ReactNode, useRef } from 'react';
-import { myBlue } from '../config';
 import type { ReadState } from '../platform/live';
 import { ScreenAppBar } from './screen_app_bar';
 import { ReadStateView } from './service_failure';
+import { white } from '../theme/palette';
 
 export const noDataText = 'لا توجد بيانات';
 
@@ -30,7 +30,7 @@ export function RecordAppBar({ icon, title, badge }: RecordAppBarProps) {
                 {title}
               </Typography>
             </Box>
-            <Typography data-testid="badge-strip" sx={{ color: '#fff', fontSize: 14, whiteSpace: 'pre' }}>
+            <Typography data-testid="badge-strip" sx={{ color: white, fontSize: 14, whiteSpace: 'pre' }}>
               {`الرقم الوظيفي : ${badge}`}
             </Typography>
           </Box>
@@ -43,7 +43,7 @@ export function RecordAppBar({ icon, title, badge }: RecordAppBarProps) {
 }
 
 /** The record screens draw their progress indicator in the app's main colour, not the theme's. */
-export const blueProgress = { '& .MuiCircularProgress-root': { color: myBlue } } as const;
+export const blueProgress = { '& .MuiCircularProgress-root': { color: 'primary.main' } } as const;
 
 /**
  * A box that scrolls vertically only: sideways moves stay with the home screen's tab

@@ -2,7 +2,7 @@ import AccountBox from '@mui/icons-material/AccountBox';
 import { faBuildingColumns } from '@fortawesome/free-solid-svg-icons';
 import { Box, Card, SvgIcon, type SvgIconProps } from '@mui/material';
 import type { Json } from '../api/service';
-import { myBlue2 } from '../config';
+import { black, labelGrey, myBlue2 } from '../theme/palette';
 import { FitText } from '../platform/fit';
 import { memberText, orDash, withUnit } from './record_values';
 
@@ -23,10 +23,10 @@ export function BankIcon(props: SvgIconProps) {
 export function SalaryField({ label, value }: { label: string; value: string }) {
   return (
     <Box sx={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, px: 1, py: 1.25 }}>
-      <FitText origin="center" sx={{ color: '#616161', fontSize: 15, whiteSpace: 'pre' }}>
+      <FitText origin="center" sx={{ color: labelGrey, fontSize: 15, whiteSpace: 'pre' }}>
         {label}
       </FitText>
-      <FitText origin="center" sx={{ color: '#000', fontSize: 16, fontWeight: 700 }}>
+      <FitText origin="center" sx={{ color: black, fontSize: 16, fontWeight: 700 }}>
         {orDash(value)}
       </FitText>
     </Box>

@@ -1,14 +1,13 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { AppBar, IconButton, Toolbar } from '@mui/material';
 import type { ReactNode } from 'react';
-import { myBlue } from '../config';
 import { useNavigator } from '../platform/navigator';
 
 /** The app bar of a pushed screen: the back arrow and the title. */
 export function ScreenAppBar({ title }: { title: ReactNode }) {
   const navigator = useNavigator();
   return (
-    <AppBar position="static" elevation={2} sx={{ bgcolor: myBlue, pt: 'env(safe-area-inset-top)' }}>
+    <AppBar position="static" elevation={2} sx={{ pt: 'env(safe-area-inset-top)' }}>
       <Toolbar>
         <IconButton
           color="inherit"

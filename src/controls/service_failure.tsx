@@ -5,7 +5,8 @@ import CloudOff from '@mui/icons-material/CloudOff';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { isServiceFailure } from '../api/service';
-import { myBlue, snackMessage } from '../config';
+import { darkRed } from '../theme/palette';
+import { snackMessage } from './snack';
 import { debugPrint } from '../platform/debug';
 import type { ReadState } from '../platform/live';
 import type { Messenger } from '../platform/messenger';
@@ -18,7 +19,7 @@ export function reportActionFailure(error: unknown, messenger: Messenger): void 
   if (!isServiceFailure(error)) throw error;
   if (error.kind === 'aborted') return;
   debugPrint(`service failure: ${error.kind}`);
-  messenger.show(snackMessage('#C03228', connectionFailureText, <ErrorIcon />));
+  messenger.show(snackMessage(darkRed, connectionFailureText, <ErrorIcon />));
 }
 
 export function ConnectionFailure({ onRetry }: { onRetry: () => void }) {
@@ -29,7 +30,7 @@ export function ConnectionFailure({ onRetry }: { onRetry: () => void }) {
     >
       <CloudOff sx={{ fontSize: 48, color: 'grey.500' }} aria-hidden />
       <Typography sx={{ fontSize: 16, textAlign: 'center' }}>{connectionFailureText}</Typography>
-      <Button variant="contained" onClick={onRetry} sx={{ bgcolor: myBlue, minHeight: 48 }}>
+      <Button variant="contained" onClick={onRetry} sx={{ minHeight: 48 }}>
         {retryText}
       </Button>
     </Box>

@@ -2,6 +2,7 @@ import AlternateEmail from '@mui/icons-material/AlternateEmail';
 import { Box } from '@mui/material';
 import { StandardField } from './standard_field';
 import type { ReactElement } from 'react';
+import { fieldIconGrey } from '../theme/palette';
 
 export const emptyFieldMessage = 'لا يمكن ترك هذا الحقل فارغاٍ';
 
@@ -21,7 +22,7 @@ export interface TextBoxProps {
 export function textBox({ value, onChange, error }: TextBoxProps): ReactElement {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', m: '10px', width: 'calc(100% - 20px)' }}>
-      <AlternateEmail sx={{ color: '#9F9F9F' }} aria-hidden />
+      <AlternateEmail sx={{ color: fieldIconGrey }} aria-hidden />
       <StandardField
         placeholder="اسم المستخدم"
         value={value}

@@ -2,7 +2,7 @@
 // (the network was gone from the very start), the same text and action show on plain
 // elements instead: a failure must never leave an empty screen.
 import { Box } from '@mui/material';
-import { myBlue } from '../config';
+import { white } from '../theme/palette';
 
 /** The texts of a screen that failed to build. */
 export const screenFaultText = 'حدث خطأ غير متوقع';
@@ -25,7 +25,7 @@ export function PlainFailure({ text, action, onAction }: PlainFailureProps) {
         component="button"
         type="button"
         onClick={onAction}
-        sx={{ minHeight: 48, px: 2, border: 0, borderRadius: 1, bgcolor: myBlue, color: '#fff', font: 'inherit', fontWeight: 500 }}
+        sx={{ minHeight: 48, px: 2, border: 0, borderRadius: 1, bgcolor: 'primary.main', color: white, font: 'inherit', fontWeight: 500 }}
       >
         {action}
       </Box>

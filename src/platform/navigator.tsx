@@ -4,6 +4,7 @@
 import { Box } from '@mui/material';
 import { createContext, type ReactElement, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { ScreenBoundary } from './screen_boundary';
+import { white } from '../theme/palette';
 
 export type RouteTable = Readonly<Record<string, () => ReactElement>>;
 
@@ -132,7 +133,7 @@ function StackedScreen({ top, bottom, children }: { top: boolean; bottom: boolea
           className="velmo-screen"
           aria-hidden={!top || undefined}
           inert={!top}
-          sx={{ position: 'fixed', inset: 0, display: top ? 'flex' : 'none', flexDirection: 'column', bgcolor: '#fff' }}
+          sx={{ position: 'fixed', inset: 0, display: top ? 'flex' : 'none', flexDirection: 'column', bgcolor: white }}
         >
           <ScreenBoundary>{children}</ScreenBoundary>
         </Box>

@@ -2,7 +2,6 @@
 // the app starts, so the first download does not carry the button and its ripple.
 import ErrorIcon from '@mui/icons-material/Error';
 import { Box, Button, Typography } from '@mui/material';
-import { myBlue } from '../config';
 import { rebuildText, screenFaultText } from './failure_view';
 
 export default function ScreenFault({ onRebuild }: { onRebuild: () => void }) {
@@ -13,7 +12,7 @@ export default function ScreenFault({ onRebuild }: { onRebuild: () => void }) {
     >
       <ErrorIcon sx={{ fontSize: 48, color: 'grey.500' }} aria-hidden />
       <Typography sx={{ fontSize: 16, textAlign: 'center' }}>{screenFaultText}</Typography>
-      <Button variant="contained" onClick={onRebuild} sx={{ bgcolor: myBlue, minHeight: 48 }}>
+      <Button variant="contained" onClick={onRebuild} sx={{ minHeight: 48 }}>
         {rebuildText}
       </Button>
     </Box>

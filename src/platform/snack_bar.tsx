@@ -2,6 +2,7 @@
 // once the app has started, so the first download does not carry it.
 import { Box, Snackbar, SnackbarContent } from '@mui/material';
 import type { ReactNode } from 'react';
+import { white } from '../theme/palette';
 
 export interface SnackBarProps {
   id: number;
@@ -29,10 +30,10 @@ export default function SnackBar({ id, open, background, text, icon, durationMs,
     >
       <SnackbarContent
         role="status"
-        sx={{ backgroundColor: background, borderRadius: '15px', color: '#fff', width: '100%' }}
+        sx={{ backgroundColor: background, borderRadius: '15px', color: white, width: '100%' }}
         message={
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, color: '#fff' }}>
-            {icon && <Box sx={{ display: 'flex', color: '#fff' }}>{icon}</Box>}
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, color: white }}>
+            {icon && <Box sx={{ display: 'flex', color: white }}>{icon}</Box>}
             <span>{text}</span>
           </Box>
         }

@@ -1,7 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { type FormEvent, useRef, useState } from 'react';
 import { updatePassword } from '../api/update';
-import { myBlue } from '../config';
+import { toolkitGreen, toolkitRed, white } from '../theme/palette';
 import { NewPasswordFields } from '../controls/new_password_fields';
 import { reportActionFailure } from '../controls/service_failure';
 import { useLiveSignal } from '../platform/live';
@@ -47,10 +47,10 @@ export function ChangeInitialPassword({ initialPassword, badge }: ChangeInitialP
     if (signal.aborted) return;
     setBusy(false);
     if (updateResult === '200') {
-      messenger.show({ background: '#4CAF50', text: 'تم تغيير كلمة المرور!', durationMs: 4000 });
+      messenger.show({ background: toolkitGreen, text: 'تم تغيير كلمة المرور!', durationMs: 4000 });
       navigator.replace(<LoginScreen />);
     } else if (updateResult !== null) {
-      messenger.show({ background: '#F44336', text: 'حدث خطأ', durationMs: 4000 });
+      messenger.show({ background: toolkitRed, text: 'حدث خطأ', durationMs: 4000 });
     }
   };
 
@@ -63,14 +63,14 @@ export function ChangeInitialPassword({ initialPassword, badge }: ChangeInitialP
   };
 
   return (
-    <Box component="main" sx={{ flex: 1, overflowY: 'auto', bgcolor: '#fff', display: 'flex', flexDirection: 'column' }}>
+    <Box component="main" sx={{ flex: 1, overflowY: 'auto', bgcolor: white, display: 'flex', flexDirection: 'column' }}>
       <Box
         component="form"
         noValidate
         onSubmit={confirm}
         sx={{ my: 'auto', py: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}
       >
-        <Typography component="h1" sx={{ color: myBlue, fontSize: 28 }}>
+        <Typography component="h1" sx={{ color: 'primary.main', fontSize: 28 }}>
           مرحباً! 😄
         </Typography>
         <Typography>الرجاء تغيير كلمة المرور الأولية</Typography>

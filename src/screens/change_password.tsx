@@ -3,7 +3,8 @@ import ErrorIcon from '@mui/icons-material/Error';
 import { Box, Typography } from '@mui/material';
 import { type FormEvent, useRef, useState } from 'react';
 import { updatePassword } from '../api/update';
-import { snackMessage, toolkitTeal } from '../config';
+import { snackMessage } from '../controls/snack';
+import { darkRed, toolkitTeal, white } from '../theme/palette';
 import { NewPasswordFields } from '../controls/new_password_fields';
 import { reportActionFailure } from '../controls/service_failure';
 import { useLiveSignal } from '../platform/live';
@@ -41,7 +42,7 @@ export function ChangePassword() {
       // Signed out: the login screen stands alone, so back cannot reach a signed-out home screen.
       navigator.resetTo(<LoginScreen />);
     } else {
-      messenger.show(snackMessage('#C03228', '  لم يتم تغيير كلمة المرور  ', <ErrorIcon />));
+      messenger.show(snackMessage(darkRed, '  لم يتم تغيير كلمة المرور  ', <ErrorIcon />));
     }
   };
 
@@ -69,7 +70,7 @@ export function ChangePassword() {
   };
 
   return (
-    <Box component="main" sx={{ flex: 1, overflowY: 'auto', bgcolor: '#fff', display: 'flex', flexDirection: 'column' }}>
+    <Box component="main" sx={{ flex: 1, overflowY: 'auto', bgcolor: white, display: 'flex', flexDirection: 'column' }}>
       <Box
         component="form"
         noValidate

@@ -17,11 +17,11 @@ import {
 import { type ReactElement, startTransition, useEffect, useRef, useState } from 'react';
 import { initCheck } from '../api/read';
 import { isServiceFailure } from '../api/service';
-import { myBlue } from '../config';
+import { white } from '../theme/palette';
 import { BottomTabBar, homeTabs } from '../controls/bottom_tab_bar';
 import { debugPrint } from '../platform/debug';
 import { FitText, ScaleDown } from '../platform/fit';
-import { SwipeTabs } from '../platform/gestures';
+import { SwipeTabs } from '../platform/gestures/swipe_tabs';
 import { useLiveSignal } from '../platform/live';
 import { type Navigator, useNavigator } from '../platform/navigator';
 import { getPreferences } from '../platform/preferences';
@@ -122,14 +122,14 @@ export function HomeScreen() {
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, position: 'relative' }}>
-      <AppBar position="static" elevation={2} sx={{ bgcolor: myBlue, pt: 'env(safe-area-inset-top)' }}>
+      <AppBar position="static" elevation={2} sx={{ pt: 'env(safe-area-inset-top)' }}>
         <Toolbar sx={{ minHeight: 64, gap: 1 }}>
           <IconButton color="inherit" edge="start" aria-label="القائمة" onClick={() => setDrawerOpen(true)} sx={{ width: 48, height: 48 }}>
             <MenuIcon />
           </IconButton>
           <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', py: 1 }}>
             {loading ? (
-              <CircularProgress size={22} sx={{ color: '#fff' }} aria-label="جار التحميل" />
+              <CircularProgress size={22} sx={{ color: white }} aria-label="جار التحميل" />
             ) : (
               <ScaleDown>
                 <Box component="h1" sx={{ m: 0, fontSize: 20, fontWeight: 500 }}>
@@ -138,8 +138,8 @@ export function HomeScreen() {
               </ScaleDown>
             )}
             <ScaleDown>
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: '#fff' }}>
-                <Shield sx={{ color: '#fff', fontSize: 18 }} aria-hidden />
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: white }}>
+                <Shield sx={{ color: white, fontSize: 18 }} aria-hidden />
                 <span aria-label="الرقم الوظيفي">{String(currentBadge)}</span>
               </Box>
             </ScaleDown>
@@ -172,7 +172,7 @@ export function HomeScreen() {
             elevation: 0,
             'aria-label': 'القائمة',
             sx: {
-              bgcolor: '#fff',
+              bgcolor: white,
               width: 'min(78vw, 304px)',
               justifyContent: 'center',
               pt: 'env(safe-area-inset-top)',
@@ -181,21 +181,21 @@ export function HomeScreen() {
           },
         }}
       >
-        <List component="nav" sx={{ color: myBlue }}>
+        <List component="nav" sx={{ color: 'primary.main' }}>
           <ListItemButton onClick={() => void logOut(navigator)} sx={{ minHeight: 56 }}>
-            <ListItemIcon sx={{ color: myBlue, minWidth: 44 }}>
+            <ListItemIcon sx={{ color: 'primary.main', minWidth: 44 }}>
               <Logout sx={{ transform: 'scaleX(-1)' }} />
             </ListItemIcon>
             <FitText>تسجيل الخروج</FitText>
           </ListItemButton>
-          <Divider sx={{ borderColor: myBlue }} />
+          <Divider sx={{ borderColor: 'primary.main' }} />
           <ListItemButton onClick={() => navigator.push(<SettingsScreen />)} sx={{ minHeight: 56 }}>
-            <ListItemIcon sx={{ color: myBlue, minWidth: 44 }}>
+            <ListItemIcon sx={{ color: 'primary.main', minWidth: 44 }}>
               <Settings />
             </ListItemIcon>
             <FitText>الإعدادات</FitText>
           </ListItemButton>
-          <Divider sx={{ borderColor: myBlue }} />
+          <Divider sx={{ borderColor: 'primary.main' }} />
         </List>
       </SwipeableDrawer>
     </Box>

@@ -2,7 +2,8 @@ import { Box, Card } from '@mui/material';
 import type { ReactNode } from 'react';
 import { getJobData } from '../api/read';
 import type { CallOptions, ServiceRecord } from '../api/service';
-import { descTS, myBlue, titleTS } from '../config';
+import { contractEnd, contractStart } from '../theme/palette';
+import { descTS, titleTS } from '../theme/text_styles';
 import { ScrollingBody } from '../controls/record_list';
 import { contractTerm, hasMembers, memberOf, memberText, orDash } from '../controls/record_values';
 import { ReadStateView } from '../controls/service_failure';
@@ -22,7 +23,7 @@ function LabelOverValue({ label, value, bullet = false, valueColor }: LabelOverV
   return (
     <Box sx={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, px: 1, py: 1.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, maxWidth: '100%' }}>
-        {bullet && <Box aria-hidden sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: myBlue, flexShrink: 0 }} />}
+        {bullet && <Box aria-hidden sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: 'primary.main', flexShrink: 0 }} />}
         <Box component="span" sx={{ ...titleTS, whiteSpace: 'pre' }}>
           {label}
         </Box>
@@ -50,8 +51,8 @@ function JobData({ record }: { record: ServiceRecord }) {
       <Card elevation={4} sx={{ mx: 2, my: 1, borderRadius: 3 }}>
         <LabelOverValue label="نوع العقد" value={text('contract')} />
         <Row>
-          <LabelOverValue label="من" value={text('cont_start')} valueColor="#0C9895" />
-          {term.showsEnd && <LabelOverValue label="الى: " value={text('cont_end')} valueColor="#885C5C" />}
+          <LabelOverValue label="من" value={text('cont_start')} valueColor={contractStart} />
+          {term.showsEnd && <LabelOverValue label="الى: " value={text('cont_end')} valueColor={contractEnd} />}
         </Row>
         <LabelOverValue label="نوع مدة العقد" value={term.limitText} />
       </Card>

@@ -1,6 +1,6 @@
 // Every screen lives in a chunk of its own, the login screen too: the splash fetches it
-// while it shows, so the first download holds only the splash and the app's frame. The components here
-// stand in for the screens, so that a call site still builds `<PersInfoScreen />` with
+// while it shows, so the first download holds only the splash and the app's frame. The
+// components here stand in for the screens, so that a call site still builds `<PersInfoScreen />` with
 // its arguments; the first build fetches the code (or uses what a preload fetched).
 import { Box, CircularProgress } from '@mui/material';
 import { Component, createElement, type ComponentType, type ReactElement, type ReactNode, Suspense, use, useState } from 'react';
@@ -23,6 +23,7 @@ import type { QualificationsScreen as QualificationsScreenType } from './qualifi
 import type { SalaryScreen as SalaryScreenType } from './salary_data_screen';
 import type { CreateMessageScreen as CreateMessageScreenType } from './send_message_screen';
 import type { SettingsScreen as SettingsScreenType } from './settings_screen';
+import { white } from '../theme/palette';
 
 /** A screen's code could not be fetched: no connection, or a deployment replaced the file. */
 export class ChunkLoadFailure extends Error {
@@ -112,7 +113,7 @@ export function preloadScreens(screens: readonly { preload(): Promise<void> }[])
  */
 function ScreenLoading() {
   return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: '#fff' }}>
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: white }}>
       <CircularProgress
         aria-label="جار التحميل"
         sx={{ opacity: 0, animation: 'velmo-show 0s linear 250ms forwards', '@keyframes velmo-show': { to: { opacity: 1 } } }}

@@ -2,7 +2,7 @@ import Lock from '@mui/icons-material/Lock';
 import { Box, Typography } from '@mui/material';
 import { type FormEvent, useRef, useState } from 'react';
 import { login } from '../api/login';
-import { myBlue } from '../config';
+import { fieldIconGrey, white } from '../theme/palette';
 import { BusyButton } from '../controls/busy_button';
 import { PasswordField } from '../controls/password_field';
 import { reportActionFailure } from '../controls/service_failure';
@@ -54,7 +54,7 @@ export function LoginScreen() {
   };
 
   return (
-    <Box component="main" sx={{ flex: 1, overflowY: 'auto', bgcolor: '#fff', display: 'flex', flexDirection: 'column' }}>
+    <Box component="main" sx={{ flex: 1, overflowY: 'auto', bgcolor: white, display: 'flex', flexDirection: 'column' }}>
       <Box
         component="form"
         noValidate
@@ -76,7 +76,7 @@ export function LoginScreen() {
           error: errors.badge,
         })}
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', m: '10px', width: 'calc(100% - 20px)' }}>
-          <Lock sx={{ color: '#9F9F9F' }} aria-hidden />
+          <Lock sx={{ color: fieldIconGrey }} aria-hidden />
           <PasswordField
             value={password}
             onChange={(text) => {
@@ -92,7 +92,6 @@ export function LoginScreen() {
         <BusyButton
           busy={busy}
           type="submit"
-          background={myBlue}
           sx={{ width: '60vw', height: '6vh', minHeight: 48, borderRadius: '14px', mt: 2, fontSize: 16 }}
         >
           تسجيل الدخول

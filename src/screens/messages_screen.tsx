@@ -5,10 +5,10 @@ import Email from '@mui/icons-material/Email';
 import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import { Box, Card, Fab, Tab, Tabs } from '@mui/material';
 import { useState } from 'react';
-import { myBlue } from '../config';
+import { lightGrey, white } from '../theme/palette';
 import { ReceivedMessages } from '../controls/received_messages';
 import { SentMessages } from '../controls/sent_messages';
-import { SwipeTabs } from '../platform/gestures';
+import { SwipeTabs } from '../platform/gestures/swipe_tabs';
 import { useNavigator } from '../platform/navigator';
 import { currentBadge } from '../sign_in_state';
 import { CreateMessageScreen } from './lazy';
@@ -31,7 +31,7 @@ export function MessagesScreen() {
     <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
       {/* On a screen too short for a list the whole page scrolls instead. */}
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-        <Card elevation={2} sx={{ bgcolor: myBlue, mx: 1, mt: 1, flexShrink: 0, borderRadius: '12px' }}>
+        <Card elevation={2} sx={{ bgcolor: 'primary.main', mx: 1, mt: 1, flexShrink: 0, borderRadius: '12px' }}>
           <Tabs
             value={tab}
             onChange={(_event, index: number) => setTab(index)}
@@ -47,7 +47,7 @@ export function MessagesScreen() {
                 icon={m.icon}
                 iconPosition="start"
                 label={m.text}
-                sx={{ color: '#C4C4C4', minHeight: 52, fontSize: 15, '&.Mui-selected': { color: '#fff' } }}
+                sx={{ color: lightGrey, minHeight: 52, fontSize: 15, '&.Mui-selected': { color: white } }}
               />
             ))}
           </Tabs>
@@ -69,8 +69,9 @@ export function MessagesScreen() {
       </Box>
       <Fab
         aria-label="رسالة جديدة"
+        color="primary"
         onClick={() => navigator.push(<CreateMessageScreen />)}
-        sx={{ position: 'absolute', bottom: 16, insetInlineEnd: 16, bgcolor: myBlue, color: '#fff', '&:hover': { bgcolor: myBlue } }}
+        sx={{ position: 'absolute', bottom: 16, insetInlineEnd: 16, '&:hover': { bgcolor: 'primary.main' } }}
       >
         <Add />
       </Fab>

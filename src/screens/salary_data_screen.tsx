@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { alawaCheck, getAlawat, getSalaryWithAlawa, getSalaryWithoutAlawa } from '../api/read';
 import type { CallOptions } from '../api/service';
-import { myBlue } from '../config';
+import { black, grey } from '../theme/palette';
 import { Alawa, currency } from '../controls/alawa';
 import { noDataText, scrollableRegion, verticalScroller } from '../controls/record_list';
 import { hasMembers, type SalaryItem, salaryItemOf, salaryTotal, totalText } from '../controls/record_values';
@@ -31,7 +31,7 @@ function SalaryContent({ state }: { state: SalaryState }) {
       {state.salaryView?.kind === 'without' && <SalaryWithoutAlawa {...state.salaryView.values} />}
       <Box
         component="h2"
-        sx={{ m: 0, mt: 1, fontSize: 16, fontWeight: 400, color: state.alawatList.length > 0 ? '#757575' : '#000', textAlign: 'center' }}
+        sx={{ m: 0, mt: 1, fontSize: 16, fontWeight: 400, color: state.alawatList.length > 0 ? grey : black, textAlign: 'center' }}
       >
         {state.alawatList.length > 0 ? 'تفاصيل المرتب' : noDataText}
       </Box>
@@ -40,8 +40,8 @@ function SalaryContent({ state }: { state: SalaryState }) {
         <Alawa key={index} item={item} />
       ))}
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, mt: 1 }}>
-        <Box sx={{ color: myBlue, fontSize: 17 }}>اجمالي المرتب</Box>
-        <Box data-testid="salary-total" sx={{ color: '#000', fontSize: 18, fontWeight: 700 }}>{`${state.totalText}${currency}`}</Box>
+        <Box sx={{ color: 'primary.main', fontSize: 17 }}>اجمالي المرتب</Box>
+        <Box data-testid="salary-total" sx={{ color: black, fontSize: 18, fontWeight: 700 }}>{`${state.totalText}${currency}`}</Box>
       </Box>
       <Box aria-hidden sx={{ height: '20vh', flexShrink: 0 }} />
     </Box>

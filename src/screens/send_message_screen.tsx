@@ -7,7 +7,8 @@ import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { send_normal_message, send_vacation_message } from '../api/insert';
 import { getLeaveCodes } from '../api/read';
 import { isObject, type ServiceRecord, textForm } from '../api/service';
-import { snackMessage, toolkitRed, toolkitTeal } from '../config';
+import { snackMessage } from '../controls/snack';
+import { darkRed, toolkitRed, toolkitTeal } from '../theme/palette';
 import { BusyButton } from '../controls/busy_button';
 import { ScreenAppBar } from '../controls/screen_app_bar';
 import { connectionFailureText, Loading, reportActionFailure } from '../controls/service_failure';
@@ -83,7 +84,7 @@ export function CreateMessageScreen() {
     } catch (error) {
       // The calendar's code could not be fetched.
       debugPrint(`calendar not loaded: ${String(error)}`);
-      messenger.show(snackMessage('#C03228', connectionFailureText, <ErrorIcon />));
+      messenger.show(snackMessage(darkRed, connectionFailureText, <ErrorIcon />));
       return undefined;
     } finally {
       picking.current = false;

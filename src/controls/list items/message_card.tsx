@@ -8,16 +8,15 @@ import { Box, Card, CardActionArea, IconButton, Typography } from '@mui/material
 import type { ReactNode } from 'react';
 import { startTransition, useRef } from 'react';
 import type { CallOptions } from '../../api/service';
-import { myBlue, myOrange } from '../../config';
+import { black, grey, myOrange } from '../../theme/palette';
 import { FitText } from '../../platform/fit';
-import { useDismiss } from '../../platform/gestures';
+import { useDismiss } from '../../platform/gestures/dismissible';
 import { useLiveSignal } from '../../platform/live';
 import { useMessenger } from '../../platform/messenger';
 import { currentBadge } from '../../sign_in_state';
 import { reportActionFailure } from '../service_failure';
 
 export const CARD_RADIUS = 12;
-export const grey = '#757575';
 
 /**
  * The card every message sits on; a tappable one is one flat button that tints blue
@@ -39,8 +38,8 @@ export function MessageCard({ children, onTap }: { children: ReactNode; onTap?: 
             flex: 1,
             minWidth: 0,
             display: 'flex',
-            '& .MuiTouchRipple-root': { color: myBlue },
-            '& .MuiCardActionArea-focusHighlight': { bgcolor: myBlue },
+            '& .MuiTouchRipple-root': { color: 'primary.main' },
+            '& .MuiCardActionArea-focusHighlight': { bgcolor: 'primary.main' },
           }}
         >
           {row}
@@ -98,7 +97,7 @@ export function ShowButton({ onTap }: { onTap: () => void }) {
 }
 
 /** One line of bold text, cut with an ellipsis when it is too long. */
-export function FirstLine({ children, color = '#000' }: { children: ReactNode; color?: string }) {
+export function FirstLine({ children, color = black }: { children: ReactNode; color?: string }) {
   return (
     <Typography sx={{ fontWeight: 700, fontSize: 15, color, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
       {children}
@@ -119,7 +118,7 @@ export function DialogText({ children, small = false, justify = true }: { childr
     <Typography
       sx={{
         fontSize: small ? 14 : 16,
-        color: small ? grey : '#000',
+        color: small ? grey : black,
         textAlign: justify ? 'justify' : 'start',
         whiteSpace: 'pre-wrap',
         overflowWrap: 'anywhere',

@@ -4,7 +4,8 @@
 import { Box, DialogContent } from '@mui/material';
 import { useDialogs } from '../../platform/dialogs';
 import type { NormalMessage } from '../message_values';
-import { DialogLabel, DialogText, FirstLine, grey, MessageCard, ReadStatus, secondLineSx, ShowButton } from './message_card';
+import { DialogLabel, DialogText, FirstLine, MessageCard, ReadStatus, secondLineSx, ShowButton } from './message_card';
+import { grey } from '../../theme/palette';
 import { FitText } from '../../platform/fit';
 
 export function SingleNormalMessage({ message }: { message: NormalMessage }) {

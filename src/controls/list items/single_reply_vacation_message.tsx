@@ -6,6 +6,7 @@ import { useDialogs } from '../../platform/dialogs';
 import type { ReplyVacationMessage } from '../message_values';
 import { DialogLabel, DialogText, MessageCard, secondLineSx, UnreadMarker, useReadThenShow } from './message_card';
 import { FitText } from '../../platform/fit';
+import { black } from '../../theme/palette';
 
 export function SingleReplyVacationMessage({ message }: { message: ReplyVacationMessage }) {
   const dialogs = useDialogs();
@@ -34,7 +35,7 @@ export function SingleReplyVacationMessage({ message }: { message: ReplyVacation
         <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1.5, verticalAlign: 'top' }}>
           <UnreadMarker unread={message.unread} />
           <Box component="span" sx={{ display: 'flex', flexDirection: 'column' }}>
-            <Typography component="span" sx={{ fontWeight: 700, fontSize: 15, color: '#000' }}>{`رسالة ${message.vacType}`}</Typography>
+            <Typography component="span" sx={{ fontWeight: 700, fontSize: 15, color: black }}>{`رسالة ${message.vacType}`}</Typography>
             <Typography component="span" sx={secondLineSx}>{`بتاريخ ${message.dateSent}, ${message.time}`}</Typography>
           </Box>
         </Box>

@@ -5,7 +5,8 @@ import { useEffect } from 'react';
 import { debugPrint } from '../../platform/debug';
 import { useDialogs } from '../../platform/dialogs';
 import type { VacationMessage } from '../message_values';
-import { DialogLabel, DialogText, FirstLine, grey, MessageCard, ReadStatus, secondLineSx, ShowButton } from './message_card';
+import { DialogLabel, DialogText, FirstLine, MessageCard, ReadStatus, secondLineSx, ShowButton } from './message_card';
+import { grey } from '../../theme/palette';
 import { FitText } from '../../platform/fit';
 
 /** A grey label over a bold value, the value shrinking to the width of its part of the row. */

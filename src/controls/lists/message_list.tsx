@@ -5,10 +5,11 @@ import { Box, Button, DialogActions, DialogContent, DialogContentText, DialogTit
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { hideMessage } from '../../api/update';
-import { myBlue } from '../../config';
+import { black } from '../../theme/palette';
 import { debugPrint } from '../../platform/debug';
 import { useDialogs } from '../../platform/dialogs';
-import { Dismissible, PullToRefresh } from '../../platform/gestures';
+import { Dismissible } from '../../platform/gestures/dismissible';
+import { PullToRefresh } from '../../platform/gestures/pull_to_refresh';
 import type { ReadState } from '../../platform/live';
 import { useMessenger } from '../../platform/messenger';
 import { currentBadge } from '../../sign_in_state';
@@ -39,7 +40,7 @@ export interface MessageListProps<C extends ListCard> {
 export function MessageList<C extends ListCard>({ list, getData, onRefresh, card, onSwipedAway, label }: MessageListProps<C>) {
   return (
     // The lists' progress indicator is blue like the rest of the messages tab.
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', '& > * > .MuiCircularProgress-root': { color: myBlue } }}>
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <ReadStateView state={list} onRetry={getData} emptyText={(cards) => (cards.length === 0 ? emptyListText : null)}>
         {(cards) => <Cards cards={cards} card={card} onRefresh={onRefresh ?? getData} onSwipedAway={onSwipedAway} label={label} />}
       </ReadStateView>
@@ -170,13 +171,13 @@ export function useArchivePrompt(): (recordId: number) => Promise<void> {
         <>
           <DialogTitle>ارشفة</DialogTitle>
           <DialogContent>
-            <DialogContentText sx={{ color: '#000' }}>سيتم ارشفة هذه الرسالة، هل انت متأكد؟</DialogContentText>
+            <DialogContentText sx={{ color: black }}>سيتم ارشفة هذه الرسالة، هل انت متأكد؟</DialogContentText>
           </DialogContent>
           <DialogActions>
-            <Button onClick={() => close(false)} sx={{ color: myBlue, minHeight: 44 }}>
+            <Button onClick={() => close(false)} sx={{ minHeight: 44 }}>
               الغاء
             </Button>
-            <Button onClick={() => close(true)} sx={{ color: myBlue, minHeight: 44 }}>
+            <Button onClick={() => close(true)} sx={{ minHeight: 44 }}>
               تأكيد
             </Button>
           </DialogActions>

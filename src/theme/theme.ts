@@ -3,6 +3,7 @@ import { createTheme } from '@mui/material';
 import { arSD } from '@mui/material/locale';
 import { prefixer } from 'stylis';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
+import { black, myBlue, white } from './palette';
 
 /** Emotion cache that mirrors physical CSS properties for the right-to-left layout. */
 export const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
@@ -22,16 +23,16 @@ export function prefersReducedMotion(): boolean {
  * control, because tab bars and cards clip whatever lies outside them.
  */
 const focusRing = {
-  outline: '2px solid #000',
+  outline: `2px solid ${black}`,
   outlineOffset: '-2px',
-  boxShadow: 'inset 0 0 0 4px #fff',
+  boxShadow: `inset 0 0 0 4px ${white}`,
 } as const;
 
 export function makeTheme(reducedMotion: boolean) {
   return createTheme(
     {
       direction: 'rtl',
-      palette: { primary: { main: '#0062FF' } },
+      palette: { primary: { main: myBlue } },
       typography: { fontFamily: '"Noto Sans Arabic", "Montserrat", system-ui, sans-serif' },
       // No movement for those who asked for none: dialogs, drawers and snacks appear at once.
       ...(reducedMotion

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { SwipeTabs } from './gestures';
+import { SwipeTabs } from './swipe_tabs';
 
 /** A finger drag across `element` by `dx` pixels. */
 function drag(element: Element, dx: number) {

@@ -1,0 +1,65 @@
+// The layering of the tree, checked by `npm run layers` (part of npm test).
+// Test files may reach across layers to set things up; the rules hold for the code that ships.
+const notTest = '\\.test\\.tsx?$|(^|/)test_[a-z_]+\\.tsx?$';
+
+/** @type {import('dependency-cruiser').IConfiguration} */
+export default {
+  forbidden: [
+    {
+      name: 'no-cycle',
+      severity: 'error',
+      comment: 'Modules import each other in a circle (lazy imports count: they are imports too).',
+      from: { path: '^(src|service)/' },
+      to: { circular: true },
+    },
+    {
+      name: 'screens-only-from-registry',
+      severity: 'error',
+      comment: 'Only the start-up and the screen registry import a screen; everything else navigates by name.',
+      from: { path: '^src/', pathNot: ['^src/main\\.tsx$', '^src/screens/registry\\.ts$', notTest] },
+      to: { path: '^src/screens/', pathNot: ['^src/screens/registry\\.ts$', '_rules\\.ts$'] },
+    },
+    {
+      name: 'controls-not-screens',
+      severity: 'error',
+      comment: 'Controls are building blocks of screens and never reach up to one.',
+      from: { path: '^src/controls/', pathNot: notTest },
+      to: { path: '^src/screens/' },
+    },
+    {
+      name: 'api-transport-only',
+      severity: 'error',
+      comment: 'The service client is transport only: settings and diagnostics, nothing of the UI or storage.',
+      from: { path: '^src/api/', pathNot: notTest },
+      to: { path: '^src/', pathNot: ['^src/api/', '^src/settings\\.ts$', '^src/platform/debug\\.ts$'] },
+    },
+    {
+      name: 'api-no-ui-packages',
+      severity: 'error',
+      comment: 'No React, MUI, Emotion or preference store in the service client.',
+      from: { path: '^src/api/', pathNot: notTest },
+      to: { path: 'node_modules/(@types/)?(react|react-dom|@mui|@emotion|@capacitor)/' },
+    },
+    {
+      name: 'platform-below-the-app',
+      severity: 'error',
+      comment: 'The platform layer sits under the app and imports none of its modules.',
+      from: { path: '^src/platform/' },
+      to: { path: '^src/(api|controls|screens|session)/' },
+    },
+    {
+      name: 'no-unresolvable',
+      severity: 'error',
+      comment: 'An import that resolves to nothing.',
+      from: {},
+      to: { couldNotResolve: true },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '(^|/)dist/' },
+    tsConfig: { fileName: 'tsconfig.json' },
+    tsPreCompilationDeps: true,
+    enhancedResolveOptions: { exportsFields: ['exports'], conditionNames: ['import', 'require', 'node', 'default', 'types'] },
+  },
+};

@@ -1,0 +1,77 @@
+// The protocol of the demo service as its parts share it: the answer, the checked
+// request a handler receives, the handler, the feature a group of operations belongs
+// to, and the readers of an operation's own members. This module imports nothing of
+// the service, so every other module can build on it.
+import type Database from 'libsql';
+
+export type Db = Database.Database;
+
+export type Answer = { code: 200; body: unknown } | { code: 400; body: false };
+
+/** The one refusal: whatever went wrong, the caller learns nothing more. */
+export const REJECTED: Answer = Object.freeze({ code: 400, body: false });
+
+export const ok = (body: unknown): Answer => ({ code: 200, body });
+
+export type AlawaKind = '1' | '2';
+
+export interface EmployeeRecord {
+  badge: string;
+  passwordHash: string;
+  emploName: string;
+  alawaKind: AlawaKind;
+}
+
+export interface Store {
+  findEmployee(badge: string): EmployeeRecord | undefined;
+  /** False when no employee has this badge. */
+  setPasswordHash(badge: string, passwordHash: string): boolean;
+  /** The open database, for the features' own operations. */
+  readonly db: Db;
+  close(): void;
+}
+
+/** A request whose envelope has been checked; the operation's own members are unchecked. */
+export interface ApiRequest {
+  readonly op: string;
+  readonly badge: string | null;
+  /** The employee the badge names, looked up once by the dispatcher; undefined when none. */
+  readonly employee: EmployeeRecord | undefined;
+  readonly members: Readonly<Record<string, unknown>>;
+}
+
+export type Handler = (request: ApiRequest, store: Store) => Answer | Promise<Answer>;
+
+/** What a feature's operations may use beyond the request: the database and the clock. */
+export interface FeatureContext {
+  readonly db: Db;
+  /** Milliseconds since the epoch; tests move it on. */
+  readonly now: () => number;
+}
+
+// The demo service grows by features: each brings its tables, the code that loads its
+// demo rows, and its operations. The employee table itself belongs to the store.
+export interface Feature {
+  /** CREATE TABLE IF NOT EXISTS statements; run on every start. */
+  schema: string;
+  /** The tables a reseed empties, children before parents. */
+  tables: readonly string[];
+  /** Inserts the feature's demo rows; runs inside the seed transaction, after the employees. */
+  seed(db: Db): void;
+  /** The feature's operations, as op name and handler. */
+  operations(context: FeatureContext): ReadonlyArray<readonly [string, Handler]>;
+}
+
+/** The operation's own string member, or undefined when it is missing or not a string. */
+export function stringMember(request: ApiRequest, name: string): string | undefined {
+  if (!Object.hasOwn(request.members, name)) return undefined;
+  const value = request.members[name];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** The operation's own member as a JSON number holding a safe integer; text is refused. */
+export function integerMember(request: ApiRequest, name: string): number | undefined {
+  if (!Object.hasOwn(request.members, name)) return undefined;
+  const value = request.members[name];
+  return typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
+}
