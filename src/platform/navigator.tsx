@@ -2,7 +2,18 @@
 // hidden and inert) so it keeps its state; the browser's back button pops; a
 // replaced screen leaves both the stack and the browser history.
 import { Box } from '@mui/material';
-import { createContext, type ReactElement, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  type ReactElement,
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { ScreenBoundary } from './screen_boundary';
 import { white } from '../theme/palette';
 
@@ -88,7 +99,9 @@ export function NavigatorProvider({ first, routes }: { first: () => ReactElement
     const push = (screen: ReactElement) => {
       depth.current += 1;
       window.history.pushState({ velmoDepth: depth.current } satisfies HistoryState, '');
-      setStack((s) => [...s, entry(screen)]);
+      // The tap that pushed shows its pressed state in the next frame; the new screen is
+      // built after it, without holding that frame back.
+      startTransition(() => setStack((s) => [...s, entry(screen)]));
     };
     return {
       push,
