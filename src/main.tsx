@@ -16,52 +16,25 @@ import { DialogHost } from './platform/dialogs';
 import { FocusedFieldInView } from './platform/fit';
 import { registerServiceWorker } from './platform/install';
 import { MessengerProvider } from './platform/messenger';
-import { NavigatorProvider, type RouteTable } from './platform/navigator';
-import { getPreferences } from './platform/preferences';
+import { NavigatorProvider } from './platform/navigator';
 import { SplashView } from './platform/splash';
-import {
-  ChangeInitialPassword,
-  ChildrenScreen,
-  HomeScreen,
-  homeScreens,
-  IdentificationsScreen,
-  LoginScreen,
-  PersInfoScreen,
-  preloadScreens,
-  QualificationsScreen,
-} from './screens/lazy';
-import { currentBadge, setCurrentBadge } from './sign_in_state';
+import { HomeScreen, LoginScreen, preloadHome, routes, screens } from './screens/registry';
+import { getSession, restoreBadge, useSession } from './session';
 import { rtlCache, theme } from './theme/theme';
 
-/** The named routes, in the order the application declares them. */
-export const routes: RouteTable = {
-  '/home-screen': () => <HomeScreen />,
-  '/login-screen': () => <LoginScreen />,
-  '/pers-info-screen': () => <PersInfoScreen />,
-  '/qualifications-screen': () => <QualificationsScreen badge="" />,
-  '/identifications-screen': () => <IdentificationsScreen badge="" />,
-  '/Childrens-screen': () => <ChildrenScreen badge="" />,
-  '/initial-password-screen': () => <ChangeInitialPassword initialPassword="" badge="" />,
-};
-
 export function Splash() {
-  const [, setBuilds] = useState(0);
+  // The session holds the stored badge from before the first build; it chooses the next screen.
+  const { currentBadge } = useSession();
 
   useEffect(() => {
     // The login screen, or home and its tabs, come next (home after the sign-in too):
     // fetched during the three seconds.
-    void preloadScreens([LoginScreen, ...homeScreens]);
-    let live = true;
-    const getUserData = async () => {
-      const store = await getPreferences();
-      setCurrentBadge(store.get('badge'));
-      if (live) setBuilds((n) => n + 1);
-      debugPrint(`(final user: ${currentBadge ?? 'null'})`);
+    void LoginScreen.preload();
+    void preloadHome();
+    const getUserData = () => {
+      debugPrint(`(final user: ${getSession().currentBadge ?? 'null'})`);
     };
-    void getUserData();
-    return () => {
-      live = false;
-    };
+    getUserData();
   }, []);
 
   // The page painted the same splash before this script arrived: three seconds from then, not from now.
@@ -102,7 +75,7 @@ export function App() {
         <FocusedFieldInView />
         <MessengerProvider>
           <DialogHost>
-            <NavigatorProvider first={() => <Splash />} routes={routes} />
+            <NavigatorProvider first={() => <Splash />} routes={routes} screens={screens} />
           </DialogHost>
         </MessengerProvider>
       </ThemeProvider>
@@ -111,8 +84,7 @@ export function App() {
 }
 
 async function main(): Promise<void> {
-  const store = await getPreferences();
-  setCurrentBadge(store.get('badge'));
+  await restoreBadge();
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   // A screen's boundary reports its fault through debugPrint; React's own report would

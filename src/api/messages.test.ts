@@ -1,6 +1,6 @@
 // The message routines on the wire: their operations, the "rec_id" of the marks and
 // the archive as a JSON number, and the list rule of the five lists.
-import { recordId, velmoMessage } from '../controls/message_values';
+import { recordId, velmoMessage } from '../controls/messages/message_values';
 import { settings } from '../settings';
 import { getMessagesFromVelmo, getNormalMessages, getReplyNormalMessages, getReplyVacationMessages, getVacationMessages } from './read';
 import { isServiceFailure, type Json, type ServiceRecord } from './service';

@@ -1,4 +1,3 @@
-import type { Messenger } from '../platform/messenger';
 import { settings } from '../settings';
 import { login } from './login';
 import { getJobData } from './read';
@@ -7,7 +6,8 @@ import { closedPortOrigin, jsonReply, type Reply, rejectionOf, testServerForFile
 import { updatePassword } from './update';
 
 const server = testServerForFile('/svc/api/');
-const silentMessenger: Messenger = { show: () => {} };
+/** Login's acceptance is handed on to nowhere: these tests look at the exchange only. */
+const forget = () => {};
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -37,7 +37,7 @@ describe('request', () => {
     ],
     [
       'login with an Arabic password',
-      () => login('1001', 'سر١', silentMessenger),
+      () => login('1001', 'سر١', forget),
       '{"op":"login","branch":"fghqjbkm","token":"KTW7163KTW7163","badge":"1001","password":"سر١"}',
     ],
   ])('%s sends exactly the compact envelope as UTF-8 bytes', async (_name, call, expected) => {
@@ -158,7 +158,7 @@ describe('transport failures', () => {
       'a refusal nested 100 000 deep',
       'shape',
       { body: `{"code":400,"body":{"alawa":${'['.repeat(1e5)}${']'.repeat(1e5)}}}` },
-      () => login('1001', 'x', silentMessenger),
+      () => login('1001', 'x', forget),
     ],
   ])('%s → %s', async (_name, kind, reply, call) => {
     if (reply === 'closed port') settings.serviceUrl = `${await closedPortOrigin()}/svc/api/`;

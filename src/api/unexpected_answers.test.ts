@@ -3,7 +3,6 @@
 // The expected outcome is worked out from the bytes alone: how they decode, whether they
 // parse to an object, and then what the routine's rule makes of "code" and "body".
 import fc from 'fast-check';
-import type { Messenger } from '../platform/messenger';
 import { resetPreferencesForTest } from '../platform/preferences';
 import { login } from './login';
 import * as read from './read';
@@ -13,7 +12,7 @@ import { type Reply, testServerForFile } from './test_server';
 import * as update from './update';
 
 const server = testServerForFile();
-const silent: Messenger = { show: () => {} };
+const forget = () => {};
 
 // ---- what the routines are given -------------------------------------------------
 
@@ -179,7 +178,7 @@ const statusRule: Rule = ({ code }) => ({ value: code === 200 ? '200' : '400' })
 const rules: Record<string, [Rule, () => Promise<unknown>]> = {
   login: [
     ({ code, body }) => (code !== 200 ? { value: false } : isRecord(body) && Object.hasOwn(body, 'badge') ? { value: true } : 'shape'),
-    () => login('1001', 'Sirr-9137', silent),
+    () => login('1001', 'Sirr-9137', forget),
   ],
   currentPass: [({ body }) => ({ value: isRecord(body) && body.result === true }), () => read.currentPass('1001', 'Sirr-9137')],
   getPersData: [recordRule, () => read.getPersData('1001')],

@@ -1,7 +1,11 @@
 import { act, renderHook } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { ServiceFailure, type CallOptions } from '../api/service';
-import { useLiveSignal, useRead } from './live';
+import { type ReadOptions, useLiveSignal, useRead } from './live';
+
+/** The service client's failure, as this layer knows it: by its name alone. */
+function serviceFailure(message: string): Error {
+  return Object.assign(new Error(message), { name: 'ServiceFailure' });
+}
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -26,7 +30,7 @@ interface Call {
 /** A read whose answers the test hands out one call at a time. */
 function scriptedRead() {
   const calls: Call[] = [];
-  const read = vi.fn((options: CallOptions) => {
+  const read = vi.fn((options: ReadOptions) => {
     const answer = deferred<string>();
     const settled = answer.promise.then(
       () => {},
@@ -98,7 +102,7 @@ describe('useRead', () => {
   });
 
   it.each([
-    ['a service failure', new ServiceFailure('network', 'offline')],
+    ['a service failure', serviceFailure('offline')],
     ['any other error', new TypeError('bad record')],
   ])('fails on %s, and retry reads again through loading', async (_name, error) => {
     const { read, call } = scriptedRead();

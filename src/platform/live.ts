@@ -1,8 +1,13 @@
 // Guards that drop answers arriving after their screen has gone, and abort the
 // requests still outstanding then.
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
-import type { CallOptions } from '../api/service';
+import useEventCallback from '@mui/utils/useEventCallback';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { debugPrint } from './debug';
+
+/** What a read is handed: the signal that is aborted when its screen goes. */
+export interface ReadOptions {
+  signal: AbortSignal;
+}
 
 /**
  * A signal that is aborted when the calling component unmounts. StrictMode's
@@ -30,21 +35,17 @@ export type ReadState<T> = { phase: 'loading' } | { phase: 'failed'; error: unkn
  * A screen's read: started once when the screen mounts, again on retry; its answer
  * is dropped when the screen has gone meanwhile.
  */
-export function useRead<T>(read: (options: CallOptions) => Promise<T>): [ReadState<T>, () => void] {
+export function useRead<T>(read: (options: ReadOptions) => Promise<T>): [ReadState<T>, () => void] {
   const signal = useLiveSignal();
   const [state, setState] = useState<ReadState<T>>({ phase: 'loading' });
-  const latestRead = useRef(read);
-  useEffect(() => {
-    latestRead.current = read;
-  });
   const generation = useRef(0);
   const started = useRef(false);
 
-  const run = useCallback(() => {
+  // One function for the screen's life that always runs the latest `read`.
+  const run = useEventCallback(() => {
     const mine = ++generation.current;
     setState({ phase: 'loading' });
-    latestRead
-      .current({ signal })
+    read({ signal })
       .then((value) => {
         // A transition, so that building a long list yields to taps and frames meanwhile.
         if (!signal.aborted && mine === generation.current) startTransition(() => setState({ phase: 'done', value }));
@@ -54,7 +55,7 @@ export function useRead<T>(read: (options: CallOptions) => Promise<T>): [ReadSta
         if (!(error instanceof Error && error.name === 'ServiceFailure')) debugPrint(`read failed: ${String(error)}`);
         setState({ phase: 'failed', error });
       });
-  }, [signal]);
+  });
 
   useEffect(() => {
     if (started.current) return;

@@ -1,6 +1,7 @@
 // Snack messages go through one messenger above every screen, so a message shown
 // just before its screen is replaced stays on screen. Messages queue: one at a time.
 import { Box } from '@mui/material';
+import visuallyHidden from '@mui/utils/visuallyHidden';
 import { createContext, type ReactNode, Suspense, useCallback, useContext, useMemo, useRef, useState } from 'react';
 import { deferredView } from './deferred_view';
 
@@ -68,18 +69,6 @@ export function MessengerProvider({ children }: { children: ReactNode }) {
     </MessengerContext.Provider>
   );
 }
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-  p: 0,
-  m: '-1px',
-} as const;
 
 /**
  * A dialog marks everything outside itself aria-hidden, the snack bar at the root with

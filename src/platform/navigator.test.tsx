@@ -1,7 +1,15 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode, useEffect, useState } from 'react';
-import { type Navigator, NavigatorProvider, type RouteTable, useIsTopScreen, useNavigator } from './navigator';
+import {
+  NamedScreen,
+  type Navigator,
+  NavigatorProvider,
+  type RouteTable,
+  type ScreenTable,
+  useIsTopScreen,
+  useNavigator,
+} from './navigator';
 
 let nav: Navigator;
 
@@ -148,5 +156,43 @@ describe('NavigatorProvider', () => {
     expect(stack()).toEqual({ names: ['home', 'detail'], top: ['detail'] });
     expect(() => nav.pushNamed('/nowhere')).toThrow('/nowhere');
     expect(stack().names).toEqual(['home', 'detail']);
+  });
+
+  describe('by name', () => {
+    const screens: ScreenTable = {
+      ChildrenScreen: ({ badge }) => <Counter name={`children ${badge}`} />,
+      SettingsScreen: () => <Counter name="settings" />,
+    };
+
+    function startWithScreens(first = () => <Counter name="home" />) {
+      render(
+        <StrictMode>
+          <NavigatorProvider first={first} routes={routes} screens={screens} />
+        </StrictMode>,
+      );
+    }
+
+    it('opens a screen by its name with its arguments, or by a route; an unknown name throws and moves nothing', async () => {
+      startWithScreens();
+      act(() => nav.push('ChildrenScreen', { badge: '1001' }));
+      expect(stack()).toEqual({ names: ['home', 'children 1001'], top: ['children 1001'] });
+      act(() => nav.replace('/detail'));
+      expect(stack().names).toEqual(['home', 'detail']);
+      act(() => nav.resetTo('SettingsScreen'));
+      await settle();
+      expect(stack()).toEqual({ names: ['settings'], top: ['settings'] });
+      expect(() => nav.push('CurrentPassword')).toThrow('CurrentPassword');
+      expect(() => nav.replace('/nowhere')).toThrow('/nowhere');
+      expect(stack().names).toEqual(['settings']);
+    });
+
+    it('builds a screen of the table in place, inside another screen', () => {
+      startWithScreens(() => (
+        <section aria-label="host">
+          <NamedScreen name="ChildrenScreen" args={{ badge: '1002' }} />
+        </section>
+      ));
+      expect(screen.getByRole('region', { name: 'children 1002' })).toBeInTheDocument();
+    });
   });
 });

@@ -1,9 +1,15 @@
 // A small stack navigator. Every screen on the stack stays mounted (lower ones are
 // hidden and inert) so it keeps its state; the browser's back button pops; a
 // replaced screen leaves both the stack and the browser history.
+//
+// Screens are opened by name, so that no screen imports another: the application hands
+// the provider its table of screens and its named routes, and fills in `ScreenArgs`
+// (the names and what each screen takes) where it declares that table.
 import { Box } from '@mui/material';
 import {
+  type ComponentType,
   createContext,
+  createElement,
   type ReactElement,
   type ReactNode,
   startTransition,
@@ -17,17 +23,37 @@ import {
 import { ScreenBoundary } from './screen_boundary';
 import { white } from '../theme/palette';
 
+/**
+ * The screens that can be opened by name, each with the arguments it takes. Empty here:
+ * the application's screen registry adds its screens to it.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the registry's declaration
+export interface ScreenArgs {}
+export type ScreenName = keyof ScreenArgs;
+/** A named route ("/home-screen"): a screen with its arguments fixed in the route table. */
+export type RouteName = `/${string}`;
+
+/** The arguments after a screen's name: optional for a screen that needs none. */
+export type ArgsOf<N extends ScreenName> = object extends ScreenArgs[N] ? [args?: ScreenArgs[N]] : [args: ScreenArgs[N]];
+
+export type ScreenTable = { readonly [N in ScreenName]?: ComponentType<ScreenArgs[N]> };
 export type RouteTable = Readonly<Record<string, () => ReactElement>>;
 
+/** Where a move goes: a screen built by the caller, a route, or a screen's name with its arguments. */
 export interface Navigator {
-  push(screen: ReactElement): void;
-  /** Puts `screen` in place of the top screen; back does not return to the replaced one. */
-  replace(screen: ReactElement): void;
+  push<N extends ScreenName>(name: N, ...args: ArgsOf<N>): void;
+  push(target: ReactElement | RouteName): void;
+  /** Puts the target in place of the top screen; back does not return to the replaced one. */
+  replace<N extends ScreenName>(name: N, ...args: ArgsOf<N>): void;
+  replace(target: ReactElement | RouteName): void;
   pop(): void;
-  /** Leaves `screen` alone on the stack. */
-  resetTo(screen: ReactElement): void;
+  /** Leaves the target alone on the stack. */
+  resetTo<N extends ScreenName>(name: N, ...args: ArgsOf<N>): void;
+  resetTo(target: ReactElement | RouteName): void;
   pushNamed(route: string): void;
 }
+
+type Target = ReactElement | string;
 
 interface Entry {
   id: number;
@@ -35,6 +61,7 @@ interface Entry {
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
+const ScreensContext = createContext<ScreenTable>({});
 const TopContext = createContext(true);
 const BottomContext = createContext(true);
 
@@ -63,7 +90,28 @@ function depthOf(state: unknown): number {
   return typeof depth === 'number' ? depth : 0;
 }
 
-export function NavigatorProvider({ first, routes }: { first: () => ReactElement; routes: RouteTable }) {
+/** Builds the screen registered under `name` with its arguments. */
+function buildScreen(screens: ScreenTable, name: string, args: object | undefined): ReactElement {
+  const screen = (screens as Readonly<Record<string, ComponentType<object> | undefined>>)[name];
+  if (!screen) throw new Error(`no screen named ${name}`);
+  return createElement(screen, args ?? {});
+}
+
+/** A screen of the table built in place, inside another screen (a tab's page). */
+export function NamedScreen<N extends ScreenName>({
+  name,
+  args,
+}: { name: N } & (object extends ScreenArgs[N] ? { args?: ScreenArgs[N] } : { args: ScreenArgs[N] })) {
+  return buildScreen(useContext(ScreensContext), name, args);
+}
+
+export interface NavigatorProviderProps {
+  first: () => ReactElement;
+  routes?: RouteTable;
+  screens?: ScreenTable;
+}
+
+export function NavigatorProvider({ first, routes = noRoutes, screens = noScreens }: NavigatorProviderProps) {
   const nextId = useRef(1);
   const [stack, setStack] = useState<Entry[]>(() => [{ id: 0, screen: first() }]);
   // The stack as the history knows it: mirrors `stack.length` without waiting for a render.
@@ -96,7 +144,18 @@ export function NavigatorProvider({ first, routes }: { first: () => ReactElement
   const entry = useCallback((screen: ReactElement): Entry => ({ id: nextId.current++, screen }), []);
 
   const navigator = useMemo<Navigator>(() => {
-    const push = (screen: ReactElement) => {
+    // Built at once, so that a wrong name throws at the caller rather than in a render.
+    const routed = (route: string): ReactElement => {
+      const build = routes[route];
+      if (!build) throw new Error(`no route named ${route}`);
+      return build();
+    };
+    const build = (target: Target, args?: object): ReactElement => {
+      if (typeof target !== 'string') return target;
+      return target.startsWith('/') ? routed(target) : buildScreen(screens, target, args);
+    };
+    const push = (target: Target, args?: object) => {
+      const screen = build(target, args);
       depth.current += 1;
       window.history.pushState({ velmoDepth: depth.current } satisfies HistoryState, '');
       // The tap that pushed shows its pressed state in the next frame; the new screen is
@@ -105,13 +164,15 @@ export function NavigatorProvider({ first, routes }: { first: () => ReactElement
     };
     return {
       push,
-      replace(screen) {
+      replace(target: Target, args?: object) {
+        const screen = build(target, args);
         setStack((s) => [...s.slice(0, -1), entry(screen)]);
       },
       pop() {
         if (depth.current > 0) window.history.back();
       },
-      resetTo(screen) {
+      resetTo(target: Target, args?: object) {
+        const screen = build(target, args);
         if (depth.current > 0) {
           ownMoves.current += 1;
           window.history.go(-depth.current);
@@ -119,24 +180,27 @@ export function NavigatorProvider({ first, routes }: { first: () => ReactElement
         }
         setStack([entry(screen)]);
       },
-      pushNamed(route) {
-        const build = routes[route];
-        if (!build) throw new Error(`no route named ${route}`);
-        push(build());
+      pushNamed(route: string) {
+        push(routed(route));
       },
     };
-  }, [entry, routes]);
+  }, [entry, routes, screens]);
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      {stack.map((e, i) => (
-        <StackedScreen key={e.id} top={i === stack.length - 1} bottom={i === 0}>
-          {e.screen}
-        </StackedScreen>
-      ))}
+      <ScreensContext.Provider value={screens}>
+        {stack.map((e, i) => (
+          <StackedScreen key={e.id} top={i === stack.length - 1} bottom={i === 0}>
+            {e.screen}
+          </StackedScreen>
+        ))}
+      </ScreensContext.Provider>
     </NavigatorContext.Provider>
   );
 }
+
+const noRoutes: RouteTable = {};
+const noScreens: ScreenTable = {};
 
 function StackedScreen({ top, bottom, children }: { top: boolean; bottom: boolean; children: ReactNode }) {
   return (

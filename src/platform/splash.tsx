@@ -1,7 +1,8 @@
 // The splash: a title and a loader on a background colour; after the given seconds
 // it replaces itself on the stack with the screen chosen by its latest build.
 import { Box, CircularProgress } from '@mui/material';
-import { type ReactElement, type ReactNode, useEffect, useRef } from 'react';
+import useEventCallback from '@mui/utils/useEventCallback';
+import { type ReactElement, type ReactNode, useEffect } from 'react';
 import { useNavigator } from './navigator';
 
 export interface SplashProps {
@@ -17,15 +18,12 @@ export interface SplashProps {
 
 export function SplashView({ seconds, navigateAfter, title, backgroundColor, loaderColor, loadingText, children }: SplashProps) {
   const navigator = useNavigator();
-  const latest = useRef(navigateAfter);
-  useEffect(() => {
-    latest.current = navigateAfter;
-  });
+  const moveOn = useEventCallback(() => navigator.replace(navigateAfter));
 
   useEffect(() => {
-    const timer = setTimeout(() => navigator.replace(latest.current), seconds * 1000);
+    const timer = setTimeout(moveOn, seconds * 1000);
     return () => clearTimeout(timer);
-  }, [navigator, seconds]);
+  }, [moveOn, seconds]);
 
   return (
     <Box sx={{ position: 'relative', flex: 1, bgcolor: backgroundColor, display: 'flex', flexDirection: 'column' }}>

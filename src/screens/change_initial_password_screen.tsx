@@ -7,7 +7,6 @@ import { reportActionFailure } from '../controls/service_failure';
 import { useLiveSignal } from '../platform/live';
 import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
-import { LoginScreen } from './lazy';
 
 /** The first failing check's message for a new initial-password choice, or null when all pass. */
 export function initialPasswordProblem(newPassword: string, confirmation: string, initialPassword: string): string | null {
@@ -48,7 +47,7 @@ export function ChangeInitialPassword({ initialPassword, badge }: ChangeInitialP
     setBusy(false);
     if (updateResult === '200') {
       messenger.show({ background: toolkitGreen, text: 'تم تغيير كلمة المرور!', durationMs: 4000 });
-      navigator.replace(<LoginScreen />);
+      navigator.replace('/login-screen');
     } else if (updateResult !== null) {
       messenger.show({ background: toolkitRed, text: 'حدث خطأ', durationMs: 4000 });
     }

@@ -10,9 +10,7 @@ import { reportActionFailure } from '../controls/service_failure';
 import { useLiveSignal } from '../platform/live';
 import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
-import { getPreferences } from '../platform/preferences';
-import { currentBadge, setCurrentBadge } from '../sign_in_state';
-import { LoginScreen } from './lazy';
+import { signOut, useSession } from '../session';
 
 /** The first failing check's message for a new password chosen in the settings, or null. */
 export function newPasswordProblem(newPassword: string, confirmation: string, badge: string | null): string | null {
@@ -27,6 +25,7 @@ export function ChangePassword() {
   const navigator = useNavigator();
   const messenger = useMessenger();
   const signal = useLiveSignal();
+  const { currentBadge } = useSession();
   const [newPassword, setNewPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [busy, setBusy] = useState(false);
@@ -36,11 +35,9 @@ export function ChangePassword() {
   const validateResult = async (updateResult: string) => {
     if (updateResult === '200') {
       messenger.show(snackMessage(toolkitTeal, ' تم تغيير كلمة المرور ', <CheckCircle />));
-      const store = await getPreferences();
-      store.remove('badge');
-      setCurrentBadge(null);
+      await signOut();
       // Signed out: the login screen stands alone, so back cannot reach a signed-out home screen.
-      navigator.resetTo(<LoginScreen />);
+      navigator.resetTo('/login-screen');
     } else {
       messenger.show(snackMessage(darkRed, '  لم يتم تغيير كلمة المرور  ', <ErrorIcon />));
     }

@@ -23,45 +23,27 @@ import { debugPrint } from '../platform/debug';
 import { FitText, ScaleDown } from '../platform/fit';
 import { SwipeTabs } from '../platform/gestures/swipe_tabs';
 import { useLiveSignal } from '../platform/live';
-import { type Navigator, useNavigator } from '../platform/navigator';
-import { getPreferences } from '../platform/preferences';
-import { allowanceResult, currentBadge, firstName, setAllowanceResult, setCurrentBadge, setFirstName } from '../sign_in_state';
-import {
-  JobDataScreen,
-  laterScreens,
-  LoginScreen,
-  MessagesScreen,
-  PersDataPage,
-  preloadScreens,
-  SalaryScreen,
-  SettingsScreen,
-} from './lazy';
+import { NamedScreen, type Navigator, useNavigator } from '../platform/navigator';
+import { getSession, restoreBadge, restoreFirstName, setAllowanceResult, signOut, useSession } from '../session';
 
 /** Signs out: forgets the stored badge (the name stays stored) and leaves the login screen alone. */
 export async function logOut(navigator: Navigator): Promise<void> {
-  const store = await getPreferences();
-  store.remove('badge');
-  setCurrentBadge(null);
-  navigator.resetTo(<LoginScreen />);
-}
-
-/** The first word of the stored name, cut at each single blank. */
-export function firstWord(name: string | null): string {
-  return (name ?? '').split(' ')[0] ?? '';
+  await signOut();
+  navigator.resetTo('/login-screen');
 }
 
 function tabPage(index: number, badge: string): ReactElement | null {
   switch (index) {
     case 0:
-      return <PersDataPage badge={badge} />;
+      return <NamedScreen name="PersDataPage" args={{ badge }} />;
     case 1:
-      return <MessagesScreen />;
+      return <NamedScreen name="MessagesScreen" />;
     case 2:
-      return <JobDataScreen />;
+      return <NamedScreen name="JobDataScreen" />;
     case 3:
       return (
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
-          <SalaryScreen />
+          <NamedScreen name="SalaryScreen" />
         </Box>
       );
     default:
@@ -72,6 +54,7 @@ function tabPage(index: number, badge: string): ReactElement | null {
 export function HomeScreen() {
   const navigator = useNavigator();
   const signal = useLiveSignal();
+  const { currentBadge, firstName, allowanceResult } = useSession();
   // Raised from the first view until the first name has been read.
   const [loading, setLoading] = useState(true);
   const [tab, setTab] = useState(0);
@@ -89,31 +72,19 @@ export function HomeScreen() {
     const start = async () => {
       setLoading(true);
       // The stored badge first, so that the allowance check carries it and the badge row never shows null.
-      const store = await getPreferences();
-      setCurrentBadge(store.get('badge'));
+      const badge = await restoreBadge();
       try {
-        setAllowanceResult(await initCheck(currentBadge, { signal }));
-        debugPrint(`init ${String(allowanceResult)}`);
+        setAllowanceResult(await initCheck(badge, { signal }));
+        debugPrint(`init ${String(getSession().allowanceResult)}`);
       } catch (error) {
         if (!isServiceFailure(error)) throw error;
         setAllowanceResult(null);
       }
-      setFirstName(firstWord(store.get('emplo_name')));
+      await restoreFirstName();
       if (!signal.aborted) setLoading(false);
     };
     void start();
   }, [signal]);
-
-  // What home's menus open is fetched in a quiet moment, so no screen waits for its code when pushed.
-  useEffect(() => {
-    const later = () => void preloadScreens(laterScreens);
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(later, { timeout: 2000 });
-      return () => cancelIdleCallback(id);
-    }
-    const timer = setTimeout(later, 500);
-    return () => clearTimeout(timer);
-  }, []);
 
   // Written on every build of the view, as the allowance result is only diagnostic.
   useEffect(() => {
@@ -189,7 +160,7 @@ export function HomeScreen() {
             <FitText>تسجيل الخروج</FitText>
           </ListItemButton>
           <Divider sx={{ borderColor: 'primary.main' }} />
-          <ListItemButton onClick={() => navigator.push(<SettingsScreen />)} sx={{ minHeight: 56 }}>
+          <ListItemButton onClick={() => navigator.push('SettingsScreen')} sx={{ minHeight: 56 }}>
             <ListItemIcon sx={{ color: 'primary.main', minWidth: 44 }}>
               <Settings />
             </ListItemIcon>

@@ -9,7 +9,7 @@ import { contractTerm, hasMembers, memberOf, memberText, orDash } from '../contr
 import { ReadStateView } from '../controls/service_failure';
 import { FitText } from '../platform/fit';
 import { useRead } from '../platform/live';
-import { currentBadge } from '../sign_in_state';
+import { useSession } from '../session';
 
 interface LabelOverValueProps {
   label: string;
@@ -68,6 +68,7 @@ function JobData({ record }: { record: ServiceRecord }) {
 
 /** The job tab's page; the home screen's bars stay around it. */
 export function JobDataScreen() {
+  const { currentBadge } = useSession();
   function start(options: CallOptions): Promise<ServiceRecord | null> {
     return getJobData(currentBadge, options);
   }

@@ -1,8 +1,9 @@
+import ErrorIcon from '@mui/icons-material/Error';
 import Lock from '@mui/icons-material/Lock';
 import { Box, Typography } from '@mui/material';
 import { type FormEvent, useRef, useState } from 'react';
-import { login } from '../api/login';
-import { fieldIconGrey, white } from '../theme/palette';
+import { snackMessage } from '../controls/snack';
+import { darkRed, fieldIconGrey, white } from '../theme/palette';
 import { BusyButton } from '../controls/busy_button';
 import { PasswordField } from '../controls/password_field';
 import { reportActionFailure } from '../controls/service_failure';
@@ -10,8 +11,8 @@ import { requiredField, textBox } from '../controls/textBox';
 import { useLiveSignal } from '../platform/live';
 import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
-import illustration from '../resources/Security On-rafiki.svg';
-import { ChangeInitialPassword, HomeScreen } from './lazy';
+import illustration from '../resources/security_on_rafiki.svg';
+import { signIn } from '../session';
 
 export function LoginScreen() {
   const navigator = useNavigator();
@@ -27,15 +28,16 @@ export function LoginScreen() {
 
   const checkCreds = () => {
     left.current = true;
-    if (password === badge) navigator.replace(<ChangeInitialPassword initialPassword={password} badge={badge} />);
-    else navigator.replace(<HomeScreen />);
+    if (password === badge) navigator.replace('ChangeInitialPassword', { initialPassword: password, badge });
+    else navigator.replace('/home-screen');
   };
 
   const validate = async (): Promise<boolean> => {
     setBusy(true);
     let accepted = false;
     try {
-      accepted = await login(badge, password, messenger, { signal });
+      accepted = await signIn(badge, password, { signal });
+      if (!accepted) messenger.show(snackMessage(darkRed, ' هناك خطأ بالمدخلات ', <ErrorIcon />));
     } catch (error) {
       reportActionFailure(error, messenger);
     }

@@ -6,12 +6,9 @@ import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import { Box, Card, Fab, Tab, Tabs } from '@mui/material';
 import { useState } from 'react';
 import { lightGrey, white } from '../theme/palette';
-import { ReceivedMessages } from '../controls/received_messages';
-import { SentMessages } from '../controls/sent_messages';
 import { SwipeTabs } from '../platform/gestures/swipe_tabs';
-import { useNavigator } from '../platform/navigator';
-import { currentBadge } from '../sign_in_state';
-import { CreateMessageScreen } from './lazy';
+import { NamedScreen, useNavigator } from '../platform/navigator';
+import { useSession } from '../session';
 
 const mailboxes = [
   { text: 'المرسلة', icon: <EmailOutlined /> },
@@ -25,7 +22,7 @@ export function MessagesScreen() {
   // two; they start over with the screen, each time the messages tab is opened.
   const [sentIndex, setSentIndex] = useState(0);
   const [repliesIndex, setRepliesIndex] = useState(0);
-  const badge = currentBadge;
+  const badge = useSession().currentBadge;
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
@@ -60,9 +57,9 @@ export function MessagesScreen() {
             sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
           >
             {tab === 0 ? (
-              <SentMessages badge={badge} selectedIndex={sentIndex} onSelectedIndexChange={setSentIndex} />
+              <NamedScreen name="SentMessages" args={{ badge, selectedIndex: sentIndex, onSelectedIndexChange: setSentIndex }} />
             ) : (
-              <ReceivedMessages badge={badge} selectedIndex={repliesIndex} onSelectedIndexChange={setRepliesIndex} />
+              <NamedScreen name="ReceivedMessages" args={{ badge, selectedIndex: repliesIndex, onSelectedIndexChange: setRepliesIndex }} />
             )}
           </Box>
         </SwipeTabs>
@@ -70,7 +67,7 @@ export function MessagesScreen() {
       <Fab
         aria-label="رسالة جديدة"
         color="primary"
-        onClick={() => navigator.push(<CreateMessageScreen />)}
+        onClick={() => navigator.push('CreateMessageScreen')}
         sx={{ position: 'absolute', bottom: 16, insetInlineEnd: 16, '&:hover': { bgcolor: 'primary.main' } }}
       >
         <Add />

@@ -8,7 +8,7 @@ import { RecordAppBar, ScrollingBody } from '../controls/record_list';
 import { hasMembers, memberOf, memberText, sexText } from '../controls/record_values';
 import { ReadStateView } from '../controls/service_failure';
 import { useRead } from '../platform/live';
-import { currentBadge } from '../sign_in_state';
+import { useSession } from '../session';
 
 function InfoCard({ children }: { children: ReactNode }) {
   return (
@@ -68,6 +68,7 @@ function PersInfoCards({ record }: { record: ServiceRecord }) {
 }
 
 export function PersInfoScreen() {
+  const { currentBadge } = useSession();
   const badge = currentBadge ?? '';
   function start(options: CallOptions): Promise<ServiceRecord | null> {
     return getPersData(currentBadge, options);

@@ -10,7 +10,7 @@ import { SalaryWithoutAlawa, type SalaryWithoutAlawaProps, salaryWithoutAlawaOf 
 import { ReadStateView } from '../controls/service_failure';
 import { debugPrint } from '../platform/debug';
 import { useRead } from '../platform/live';
-import { currentBadge } from '../sign_in_state';
+import { useSession } from '../session';
 
 type SalaryView = { kind: 'with'; values: SalaryWithAlawaProps } | { kind: 'without'; values: SalaryWithoutAlawaProps } | null;
 
@@ -50,6 +50,7 @@ function SalaryContent({ state }: { state: SalaryState }) {
 
 /** The salary tab's page; the home screen centres it. */
 export function SalaryScreen() {
+  const { currentBadge } = useSession();
   async function start(options: CallOptions): Promise<SalaryState> {
     const kind = await alawaCheck(currentBadge, options);
     const alawatList = ((await getAlawat(currentBadge, options)) ?? []).map(salaryItemOf);

@@ -16,8 +16,8 @@ import { debugPrint } from '../platform/debug';
 import { preloadDatePicker, useDatePicker } from '../platform/date_dialog';
 import { useLiveSignal } from '../platform/live';
 import { useMessenger } from '../platform/messenger';
-import { currentBadge } from '../sign_in_state';
-import { formatDay, oneYearAfter, type SendKind, sendProblem } from './send_message_rules';
+import { formatDay, oneYearAfter, type SendKind, sendProblem } from '../controls/send_message_rules';
+import { getSession, useSession } from '../session';
 
 /** The entries of the message-type selector and the kind each stands for (0: none chosen). */
 const messageTypes = ['نوع الرسالة', 'طلب اجازة', 'رسالة عادية'] as const;
@@ -32,6 +32,7 @@ export function CreateMessageScreen() {
   const messenger = useMessenger();
   const showDatePicker = useDatePicker();
   const signal = useLiveSignal();
+  const { currentBadge } = useSession();
   const [leaveCodes, setLeaveCodes] = useState<ServiceRecord[]>([]);
   const [messageType, setMessageType] = useState<MessageType>('نوع الرسالة');
   const [errorText, setErrorText] = useState('');
@@ -60,7 +61,7 @@ export function CreateMessageScreen() {
       let codes: ServiceRecord[] = [];
       try {
         // An entry that is not a record names no leave kind: it is left out of the selector.
-        codes = ((await getLeaveCodes(currentBadge, { signal })) ?? []).filter((entry) => isObject(entry));
+        codes = ((await getLeaveCodes(getSession().currentBadge, { signal })) ?? []).filter((entry) => isObject(entry));
       } catch (error) {
         // The form still shows: a leave request can be sent with the default kind.
         reportActionFailure(error, messenger);

@@ -4,7 +4,6 @@ import { Box, List, Typography } from '@mui/material';
 import { MainTile } from '../controls/main_tile';
 import { ScreenAppBar } from '../controls/screen_app_bar';
 import { useNavigator } from '../platform/navigator';
-import { CurrentPassword } from './lazy';
 
 export function SettingsScreen() {
   const navigator = useNavigator();
@@ -21,7 +20,7 @@ export function SettingsScreen() {
         }
       />
       <List sx={{ flex: 1, overflowY: 'auto', p: 0 }}>
-        <MainTile title="تغيير كلمة المرور" icon={<Password />} onTap={() => navigator.replace(<CurrentPassword />)} />
+        <MainTile title="تغيير كلمة المرور" icon={<Password />} onTap={() => navigator.replace('CurrentPassword')} />
       </List>
     </>
   );

@@ -1,5 +1,7 @@
 // The compose screen's rules, apart from the screen so they can be checked on their own.
+import { addYears } from 'date-fns/addYears';
 import { lightFormat } from 'date-fns/lightFormat';
+import { startOfDay } from 'date-fns/startOfDay';
 
 /** The kind names the send button hands to `send`. */
 export type SendKind = 'vac' | 'normal';
@@ -31,7 +33,5 @@ export function formatDay(day: Date): string {
 
 /** Midnight of the same calendar day one year later; 29 February falls back to the 28th. */
 export function oneYearAfter(day: Date): Date {
-  const year = day.getFullYear() + 1;
-  const lastOfMonth = new Date(year, day.getMonth() + 1, 0).getDate();
-  return new Date(year, day.getMonth(), Math.min(day.getDate(), lastOfMonth));
+  return startOfDay(addYears(day, 1));
 }

@@ -1,16 +1,15 @@
 import { Box, Button } from '@mui/material';
 import { type FormEvent, useRef, useState } from 'react';
 import { currentPass } from '../api/read';
-import { BusyButton } from './busy_button';
-import { PasswordField } from './password_field';
-import { reportActionFailure } from './service_failure';
-import { requiredField } from './textBox';
+import { BusyButton } from '../controls/busy_button';
+import { PasswordField } from '../controls/password_field';
+import { reportActionFailure } from '../controls/service_failure';
+import { requiredField } from '../controls/textBox';
 import { debugPrint } from '../platform/debug';
 import { useLiveSignal } from '../platform/live';
 import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
-import { ChangePassword } from '../screens/lazy';
-import { currentBadge } from '../sign_in_state';
+import { useSession } from '../session';
 import { toolkitRed, toolkitRedHover, white } from '../theme/palette';
 
 /** The first step of a password change: the service confirms the current password. */
@@ -18,6 +17,7 @@ export function CurrentPassword() {
   const navigator = useNavigator();
   const messenger = useMessenger();
   const signal = useLiveSignal();
+  const { currentBadge } = useSession();
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [busy, setBusy] = useState(false);
@@ -38,7 +38,7 @@ export function CurrentPassword() {
     setBusy(false);
     if (currentMatches === true) {
       left.current = true;
-      navigator.replace(<ChangePassword />);
+      navigator.replace('ChangePassword');
     } else if (currentMatches === false) {
       setErrorText('كلمة المرور غير صحيحة');
     }

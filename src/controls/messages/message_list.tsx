@@ -1,20 +1,23 @@
-// What the five message lists share: the read with its one order of states, the
-// virtualised list of cards that can be pulled down to refresh and swiped away, and
-// the confirmation that archives a message.
+// The one message list: what differs from list to list is an entry of the table in
+// lists.ts (its read, its mapping, its card, its label, whether it archives). Here is
+// what they share: the read with its one order of states, the virtualised list of cards
+// that can be pulled down to refresh and swiped away, and the confirmation that archives
+// a message.
 import { Box, Button, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import useEventCallback from '@mui/utils/useEventCallback';
+import { type ComponentType, memo, useCallback, useMemo, useRef, useState } from 'react';
+import type { CallOptions, Json, ServiceRecord } from '../../api/service';
 import { hideMessage } from '../../api/update';
 import { black } from '../../theme/palette';
-import { debugPrint } from '../../platform/debug';
+import { debugPrint, debugPrintJson } from '../../platform/debug';
 import { useDialogs } from '../../platform/dialogs';
 import { Dismissible } from '../../platform/gestures/dismissible';
 import { PullToRefresh } from '../../platform/gestures/pull_to_refresh';
-import type { ReadState } from '../../platform/live';
+import { useRead } from '../../platform/live';
 import { useMessenger } from '../../platform/messenger';
-import { currentBadge } from '../../sign_in_state';
-import { CARD_RADIUS } from '../list items/message_card';
 import { ReadStateView, reportActionFailure } from '../service_failure';
+import { CARD_RADIUS } from './message_card';
 
 export const emptyListText = 'لا توجد بيانات';
 
@@ -23,26 +26,65 @@ export interface ListCard {
   recordId: number | null;
 }
 
-export interface MessageListProps<C extends ListCard> {
-  list: ReadState<C[]>;
-  getData: () => void;
-  /** What a pull does; by default the list is read again. */
-  onRefresh?: () => void;
-  card: (card: C) => ReactNode;
-  /**
-   * Runs with the card's id once it has been swiped away. Lists without it cannot be
-   * dragged, nor can a card whose "rec_id" gives no id to archive.
-   */
-  onSwipedAway?: (recordId: number) => void;
+/** A card of a list, built from what the list's mapping took from one record. */
+export type MessageCardView<C extends ListCard> = ComponentType<{ message: C; badge: string | null }>;
+
+/** One list of the messages tab. */
+export interface MessageListEntry<C extends ListCard> {
+  /** The service routine that reads the list. */
+  read: (badge: string | null, options?: CallOptions) => Promise<ServiceRecord[] | null>;
+  /** What a card takes from an entry of the answer, given its place in the answer. */
+  toCard: (entry: Json, key: number) => C;
+  Card: MessageCardView<C>;
+  /** The list's name for a screen reader. */
   label: string;
+  /** A card can be swiped away (or its archive button pressed) to archive the message. */
+  archivable: boolean;
+  /** Writes the badge before each read and the records after it as diagnostic lines. */
+  tracesRead?: boolean;
+  /** Writes "refreshed" once a pull has started a new read. */
+  tracesRefresh?: boolean;
 }
 
-export function MessageList<C extends ListCard>({ list, getData, onRefresh, card, onSwipedAway, label }: MessageListProps<C>) {
+export interface MessageListProps<C extends ListCard> {
+  list: MessageListEntry<C>;
+  badge: string | null;
+}
+
+export function MessageList<C extends ListCard>({ list, badge }: MessageListProps<C>) {
+  const archive = useArchivePrompt();
+
+  async function getData(options: CallOptions): Promise<C[]> {
+    if (list.tracesRead) debugPrint(`badge: ${String(badge)}`);
+    const records = await list.read(badge, options);
+    if (list.tracesRead) debugPrintJson(records);
+    return (records ?? []).map(list.toCard);
+  }
+  const [messagesList, load] = useRead(getData);
+
+  function refresh() {
+    load();
+    if (list.tracesRefresh) debugPrint('refreshed');
+  }
+
+  function _showConfirmationPrompt(recordId: number) {
+    void archive(badge, recordId);
+  }
+
   return (
     // The lists' progress indicator is blue like the rest of the messages tab.
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <ReadStateView state={list} onRetry={getData} emptyText={(cards) => (cards.length === 0 ? emptyListText : null)}>
-        {(cards) => <Cards cards={cards} card={card} onRefresh={onRefresh ?? getData} onSwipedAway={onSwipedAway} label={label} />}
+      <ReadStateView state={messagesList} onRetry={load} emptyText={(cards) => (cards.length === 0 ? emptyListText : null)}>
+        {(cards) => (
+          <Cards
+            cards={cards}
+            Card={list.Card}
+            badge={badge}
+            onRefresh={refresh}
+            onSwipedAway={list.archivable ? _showConfirmationPrompt : undefined}
+            label={list.label}
+          />
+        )}
       </ReadStateView>
     </Box>
   );
@@ -50,8 +92,13 @@ export function MessageList<C extends ListCard>({ list, getData, onRefresh, card
 
 interface CardsProps<C extends ListCard> {
   cards: C[];
-  card: (card: C) => ReactNode;
+  Card: MessageCardView<C>;
+  badge: string | null;
   onRefresh: () => void;
+  /**
+   * Runs with the card's id once it has been swiped away. Lists without it cannot be
+   * dragged, nor can a card whose "rec_id" gives no id to archive.
+   */
   onSwipedAway: ((recordId: number) => void) | undefined;
   label: string;
 }
@@ -61,7 +108,7 @@ const END_ROOM = 88;
 
 // Mounted afresh for every answer (the progress indicator stands between two), so the
 // cards swiped away and the scroll position start over with each load.
-function Cards<C extends ListCard>({ cards, card, onRefresh, onSwipedAway, label }: CardsProps<C>) {
+function Cards<C extends ListCard>({ cards, Card, badge, onRefresh, onSwipedAway, label }: CardsProps<C>) {
   const scroller = useRef<HTMLDivElement>(null);
   const [gone, setGone] = useState<ReadonlySet<number>>(() => new Set());
   const shown = useMemo(() => cards.filter((c) => !gone.has(c.key)), [cards, gone]);
@@ -87,18 +134,14 @@ function Cards<C extends ListCard>({ cards, card, onRefresh, onSwipedAway, label
 
   // One callback for every row, so that a row whose entry has not changed is not built
   // again when the list changes around it (a card swiped away, a scroll).
-  const latest = useRef({ onSwipedAway });
-  useEffect(() => {
-    latest.current = { onSwipedAway };
-  });
-  const dismissed = useCallback((entry: ListCard) => {
+  const dismissed = useEventCallback((entry: ListCard) => {
     // A keyboard or a screen reader was on this card: keep its place in the list
     // rather than dropping it on the page, also for the dialog to return to.
     const list = scroller.current;
     if (list && document.activeElement !== list && list.contains(document.activeElement)) list.focus();
     setGone((before) => new Set(before).add(entry.key));
-    if (entry.recordId !== null) latest.current.onSwipedAway?.(entry.recordId);
-  }, []);
+    if (entry.recordId !== null) onSwipedAway?.(entry.recordId);
+  });
 
   return (
     <PullToRefresh onRefresh={onRefresh} scrollRef={scroller} onScroll={onScroll} label={label}>
@@ -125,7 +168,13 @@ function Cards<C extends ListCard>({ cards, card, onRefresh, onSwipedAway, label
                 transform: `translateY(${item.start}px)`,
               }}
             >
-              <Row entry={entry} card={card} swipeable={onSwipedAway !== undefined && entry.recordId !== null} onDismissed={dismissed} />
+              <Row
+                entry={entry}
+                Card={Card}
+                badge={badge}
+                swipeable={onSwipedAway !== undefined && entry.recordId !== null}
+                onDismissed={dismissed}
+              />
             </div>
           );
         })}
@@ -136,25 +185,22 @@ function Cards<C extends ListCard>({ cards, card, onRefresh, onSwipedAway, label
 
 interface RowProps<C extends ListCard> {
   entry: C;
-  card: (card: C) => ReactNode;
+  Card: MessageCardView<C>;
+  badge: string | null;
   swipeable: boolean;
   onDismissed: (entry: C) => void;
 }
 
-function RowOf<C extends ListCard>({ entry, card, swipeable, onDismissed }: RowProps<C>) {
+function RowOf<C extends ListCard>({ entry, Card, badge, swipeable, onDismissed }: RowProps<C>) {
   return (
     <Dismissible enabled={swipeable} radius={`${CARD_RADIUS}px`} onDismissed={() => onDismissed(entry)}>
-      {card(entry)}
+      <Card message={entry} badge={badge} />
     </Dismissible>
   );
 }
 
-// The card builder is a new function on every build of the list's owner, but builds the
-// same card from the same entry: rows are compared without it.
-const Row = memo(
-  RowOf,
-  (before, after) => before.entry === after.entry && before.swipeable === after.swipeable && before.onDismissed === after.onDismissed,
-) as typeof RowOf;
+// A row whose entry has not changed is not built again when the list changes around it.
+const Row = memo(RowOf) as typeof RowOf;
 
 /**
  * The confirmation after a swipe. Only "تأكيد" archives; whatever the choice, the card
@@ -162,10 +208,10 @@ const Row = memo(
  * The archive is the employee's decision, so it is not dropped when the list leaves
  * the screen meanwhile.
  */
-export function useArchivePrompt(): (recordId: number) => Promise<void> {
+export function useArchivePrompt(): (badge: string | null, recordId: number) => Promise<void> {
   const dialogs = useDialogs();
   const messenger = useMessenger();
-  return async (recordId) => {
+  return async (badge, recordId) => {
     const confirmed = await dialogs.showDialog<boolean>(
       (close) => (
         <>
@@ -187,7 +233,7 @@ export function useArchivePrompt(): (recordId: number) => Promise<void> {
     );
     if (confirmed !== true) return;
     try {
-      await hideMessage(currentBadge, recordId);
+      await hideMessage(badge, recordId);
       debugPrint('Action confirmed');
     } catch (error) {
       reportActionFailure(error, messenger);

@@ -1,8 +1,8 @@
 // The sent mailbox: the employee's general messages or leave requests, as its toggle says.
 import { Box } from '@mui/material';
-import { NormalMessages } from './lists/normal_messages';
-import { MessageToggle } from './message_toggle';
-import { VacationMessages } from './vacation_messages';
+import { messageLists } from '../controls/messages/lists';
+import { MessageList } from '../controls/messages/message_list';
+import { MessageToggle } from '../controls/messages/message_toggle';
 
 export interface SentMessagesProps {
   badge: string | null;
@@ -21,7 +21,11 @@ export function SentMessages({ badge, selectedIndex, onSelectedIndexChange }: Se
         label="نوع الرسائل المرسلة"
       />
       {/* A new list for each label, so that each choice reads afresh. */}
-      {selectedIndex === 0 ? <NormalMessages key="normal" badge={badge} /> : <VacationMessages key="vacation" badge={badge} />}
+      {selectedIndex === 0 ? (
+        <MessageList key="normal" list={messageLists.normalMessages} badge={badge} />
+      ) : (
+        <MessageList key="vacation" list={messageLists.vacationMessages} badge={badge} />
+      )}
     </Box>
   );
 }

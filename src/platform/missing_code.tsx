@@ -1,13 +1,18 @@
-// What a screen whose code could not be fetched shows: the connection failure with its
-// retry. A pushed screen keeps a back arrow: an installed app has no browser bar, and
-// the retry may not succeed while the network is away.
+// What a screen whose code could not be fetched shows: the application's failure view.
+// A pushed screen keeps a back arrow: an installed app has no browser bar, and the retry
+// may not succeed while the network is away. Deferred (deferred_view.tsx), like the view.
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { Box, IconButton } from '@mui/material';
-import { ConnectionFailure } from '../controls/service_failure';
-import { useIsBottomScreen, useNavigator } from '../platform/navigator';
+import type { ComponentType } from 'react';
 import { white } from '../theme/palette';
+import { useIsBottomScreen, useNavigator } from './navigator';
 
-export default function MissingCode({ onRetry }: { onRetry: () => void }) {
+export interface MissingCodeProps {
+  onRetry: () => void;
+  failed: ComponentType<{ onRetry: () => void }>;
+}
+
+export default function MissingCode({ onRetry, failed: Failed }: MissingCodeProps) {
   const alone = useIsBottomScreen();
   const navigator = useNavigator();
   return (
@@ -19,7 +24,7 @@ export default function MissingCode({ onRetry }: { onRetry: () => void }) {
           </IconButton>
         </Box>
       )}
-      <ConnectionFailure onRetry={onRetry} />
+      <Failed onRetry={onRetry} />
     </Box>
   );
 }

@@ -3,7 +3,7 @@
 // not a button.
 import { Box, DialogContent } from '@mui/material';
 import { useDialogs } from '../../platform/dialogs';
-import type { NormalMessage } from '../message_values';
+import type { NormalMessage } from './message_values';
 import { DialogLabel, DialogText, FirstLine, MessageCard, ReadStatus, secondLineSx, ShowButton } from './message_card';
 import { grey } from '../../theme/palette';
 import { FitText } from '../../platform/fit';

@@ -4,7 +4,7 @@ import { Box, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { useEffect } from 'react';
 import { debugPrint } from '../../platform/debug';
 import { useDialogs } from '../../platform/dialogs';
-import type { VacationMessage } from '../message_values';
+import type { VacationMessage } from './message_values';
 import { DialogLabel, DialogText, FirstLine, MessageCard, ReadStatus, secondLineSx, ShowButton } from './message_card';
 import { grey } from '../../theme/palette';
 import { FitText } from '../../platform/fit';

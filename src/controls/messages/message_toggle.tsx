@@ -1,7 +1,7 @@
 // The two-way toggle of the mailboxes: the selected label on white, the other on light
 // grey, the white thumb sliding between them.
 import { Box, ButtonBase } from '@mui/material';
-import { black, toggleTrack, white } from '../theme/palette';
+import { black, toggleTrack, white } from '../../theme/palette';
 
 export interface MessageToggleProps {
   labels: readonly [string, string];

@@ -3,14 +3,14 @@
 import { Box, DialogContent, Divider, Typography } from '@mui/material';
 import { employee_read_message } from '../../api/update';
 import { useDialogs } from '../../platform/dialogs';
-import type { ReplyVacationMessage } from '../message_values';
+import type { ReplyVacationMessage } from './message_values';
 import { DialogLabel, DialogText, MessageCard, secondLineSx, UnreadMarker, useReadThenShow } from './message_card';
 import { FitText } from '../../platform/fit';
 import { black } from '../../theme/palette';
 
-export function SingleReplyVacationMessage({ message }: { message: ReplyVacationMessage }) {
+export function SingleReplyVacationMessage({ message, badge }: { message: ReplyVacationMessage; badge: string | null }) {
   const dialogs = useDialogs();
-  const open = useReadThenShow(employee_read_message);
+  const open = useReadThenShow(employee_read_message, badge);
 
   function _showDialog() {
     void dialogs.showDialog(

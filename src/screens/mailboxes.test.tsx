@@ -3,23 +3,31 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
-import { setCurrentBadge } from '../sign_in_state';
+import { jsonReply, testServerForFile } from '../api/test_server';
 import { DialogHost } from '../platform/dialogs';
 import { MessengerProvider } from '../platform/messenger';
 import { NavigatorProvider } from '../platform/navigator';
-import { MessagesScreen } from '../screens/messages_screen';
-import { jsonReply, testServerForFile } from '../api/test_server';
+import { resetPreferencesForTest } from '../platform/preferences';
+import { resetSessionForTest, restoreBadge } from '../session';
+import { MessagesScreen } from './messages_screen';
+import { screens } from './registry';
 
 const server = testServerForFile();
 
-beforeEach(() => {
+// The mailboxes are screens of their own chunk: fetched once here, as the splash would.
+beforeAll(() => Promise.all([screens.SentMessages.preload(), screens.ReceivedMessages.preload()]));
+
+beforeEach(async () => {
   server.script(...Array.from({ length: 30 }, () => jsonReply({ code: 200, body: false })));
-  setCurrentBadge('1001');
+  localStorage.setItem('CapacitorStorage.badge', '1001');
+  resetPreferencesForTest();
+  await restoreBadge();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  setCurrentBadge(null);
+  localStorage.clear();
+  resetSessionForTest();
 });
 
 function sent(): Array<{ op: string; badge: unknown }> {
@@ -42,7 +50,7 @@ function start() {
     <StrictMode>
       <MessengerProvider>
         <DialogHost>
-          <NavigatorProvider first={() => <MessagesScreen />} routes={{}} />
+          <NavigatorProvider first={() => <MessagesScreen />} screens={screens} />
         </DialogHost>
       </MessengerProvider>
     </StrictMode>,

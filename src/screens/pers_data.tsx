@@ -4,9 +4,8 @@ import PermIdentity from '@mui/icons-material/PermIdentity';
 import Person from '@mui/icons-material/Person';
 import { List } from '@mui/material';
 import { debugPrint } from '../platform/debug';
+import { MainTile } from '../controls/main_tile';
 import { useNavigator } from '../platform/navigator';
-import { ChildrenScreen, IdentificationsScreen, PersInfoScreen, QualificationsScreen } from '../screens/lazy';
-import { MainTile } from './main_tile';
 
 /** The employee menu; it hands its badge on to the record lists it opens. */
 export function PersDataPage({ badge }: { badge: string }) {
@@ -19,12 +18,12 @@ export function PersDataPage({ badge }: { badge: string }) {
         icon={<Person />}
         onTap={() => {
           debugPrint('object');
-          navigator.push(<PersInfoScreen />);
+          navigator.push('/pers-info-screen');
         }}
       />
-      <MainTile title="المؤهلات" icon={<Approval />} onTap={() => navigator.push(<QualificationsScreen badge={badge} />)} />
-      <MainTile title="الأبناء" icon={<FamilyRestroom />} onTap={() => navigator.push(<ChildrenScreen badge={badge} />)} />
-      <MainTile title="بطاقات التعريف" icon={<PermIdentity />} onTap={() => navigator.push(<IdentificationsScreen badge={badge} />)} />
+      <MainTile title="المؤهلات" icon={<Approval />} onTap={() => navigator.push('QualificationsScreen', { badge })} />
+      <MainTile title="الأبناء" icon={<FamilyRestroom />} onTap={() => navigator.push('ChildrenScreen', { badge })} />
+      <MainTile title="بطاقات التعريف" icon={<PermIdentity />} onTap={() => navigator.push('IdentificationsScreen', { badge })} />
     </List>
   );
 }

@@ -3,12 +3,12 @@
 import { DialogContent, Divider } from '@mui/material';
 import { employee_read_message } from '../../api/update';
 import { useDialogs } from '../../platform/dialogs';
-import type { ReplyNormalMessage } from '../message_values';
+import type { ReplyNormalMessage } from './message_values';
 import { DialogLabel, DialogText, UnreadCard, useReadThenShow } from './message_card';
 
-export function SingleReplyNormalMessages({ message }: { message: ReplyNormalMessage }) {
+export function SingleReplyNormalMessages({ message, badge }: { message: ReplyNormalMessage; badge: string | null }) {
   const dialogs = useDialogs();
-  const open = useReadThenShow(employee_read_message);
+  const open = useReadThenShow(employee_read_message, badge);
 
   function _showDialog() {
     void dialogs.showDialog(

@@ -13,7 +13,6 @@ import { FitText } from '../../platform/fit';
 import { useDismiss } from '../../platform/gestures/dismissible';
 import { useLiveSignal } from '../../platform/live';
 import { useMessenger } from '../../platform/messenger';
-import { currentBadge } from '../../sign_in_state';
 import { reportActionFailure } from '../service_failure';
 
 export const CARD_RADIUS = 12;
@@ -138,7 +137,7 @@ export type ReadMark = (badge: string | null, rec_id: number, options?: CallOpti
  * hand. A card without a usable id sends nothing. Once the card has left the screen no
  * dialog opens; a second tap while a mark is outstanding is ignored.
  */
-export function useReadThenShow(mark: ReadMark): (recordId: number | null, show: () => void) => void {
+export function useReadThenShow(mark: ReadMark, badge: string | null): (recordId: number | null, show: () => void) => void {
   const signal = useLiveSignal();
   const messenger = useMessenger();
   const busy = useRef(false);
@@ -148,7 +147,7 @@ export function useReadThenShow(mark: ReadMark): (recordId: number | null, show:
     const run = async () => {
       if (recordId !== null) {
         try {
-          await mark(currentBadge, recordId, { signal });
+          await mark(badge, recordId, { signal });
         } catch (error) {
           reportActionFailure(error, messenger);
         }

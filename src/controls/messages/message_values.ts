@@ -1,8 +1,8 @@
 // What the message cards take from a record, and the few rules that turn a member's
 // text into what the card shows. Records come from the service as decoded JSON; the
 // cards never look at a record again once these values are made.
-import { isObject, type Json, type JsonObject, textForm } from '../api/service';
-import { clipped } from './record_values';
+import { isObject, type Json, type JsonObject, textForm } from '../../api/service';
+import { clipped } from '../record_values';
 
 /** An entry of a list that is not a record is shown as a record without members. */
 function recordOf(entry: Json): JsonObject {

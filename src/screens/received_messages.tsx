@@ -4,12 +4,10 @@ import Inbox from '@mui/icons-material/Inbox';
 import Reply from '@mui/icons-material/Reply';
 import { Box, Card, Tab, Tabs } from '@mui/material';
 import { useState } from 'react';
+import { messageLists } from '../controls/messages/lists';
+import { MessageList } from '../controls/messages/message_list';
+import { MessageToggle } from '../controls/messages/message_toggle';
 import { SwipeTabs } from '../platform/gestures/swipe_tabs';
-import { currentBadge } from '../sign_in_state';
-import { MessagesFromVelmo } from './lists/messages_from_velmo';
-import { ReplyNormalMessages } from './lists/reply_normal_messages';
-import { ReplyVacationMessages } from './lists/reply_vacation_messages';
-import { MessageToggle } from './message_toggle';
 import { black } from '../theme/palette';
 
 const pages = [
@@ -58,7 +56,7 @@ export function ReceivedMessages({ badge, selectedIndex, onSelectedIndexChange }
           sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
         >
           {page === 0 ? (
-            <MessagesFromVelmo badge={currentBadge} />
+            <MessageList list={messageLists.messagesFromVelmo} badge={badge} />
           ) : (
             <>
               <MessageToggle
@@ -68,9 +66,9 @@ export function ReceivedMessages({ badge, selectedIndex, onSelectedIndexChange }
                 label="نوع الردود"
               />
               {selectedIndex === 0 ? (
-                <ReplyNormalMessages key="normal" badge={badge} />
+                <MessageList key="normal" list={messageLists.replyNormalMessages} badge={badge} />
               ) : (
-                <ReplyVacationMessages key="vacation" badge={badge} />
+                <MessageList key="vacation" list={messageLists.replyVacationMessages} badge={badge} />
               )}
             </>
           )}

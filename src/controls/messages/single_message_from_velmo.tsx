@@ -3,12 +3,12 @@
 import { DialogContent } from '@mui/material';
 import { employee_read_message_from_velmo } from '../../api/update';
 import { useDialogs } from '../../platform/dialogs';
-import type { VelmoMessage } from '../message_values';
+import type { VelmoMessage } from './message_values';
 import { DialogLabel, DialogText, UnreadCard, useReadThenShow } from './message_card';
 
-export function SingleMessageFromVelmo({ message }: { message: VelmoMessage }) {
+export function SingleMessageFromVelmo({ message, badge }: { message: VelmoMessage; badge: string | null }) {
   const dialogs = useDialogs();
-  const open = useReadThenShow(employee_read_message_from_velmo);
+  const open = useReadThenShow(employee_read_message_from_velmo, badge);
 
   function _showDialog() {
     void dialogs.showDialog(

@@ -1,0 +1,113 @@
+// Who is signed in. One small store, the only code that reads or writes the preference
+// entries "badge" and "emplo_name":
+//
+//   useSession()          the session in a component; it builds again when the session changes
+//   getSession()          the same snapshot, for code outside components
+//   restoreBadge()        reads the stored badge into the session (start-up, home's start)
+//   restoreFirstName()    reads the stored name's first word into the session (home's start)
+//   setAllowanceResult()  the allowance check made when home starts
+//   signIn(badge, password, options)
+//                         asks the service; an accepted sign-in stores the badge and the name
+//                         (unless the password is still the badge). Resolves to the flag the
+//                         service gave; it does not set `currentBadge`: home's start reads it.
+//   signOut()             forgets the stored badge (the name stays stored) and `currentBadge`
+//
+// The session is a frozen object replaced on every change, so a snapshot never changes
+// under its reader.
+import { useSyncExternalStore } from 'react';
+import { login } from '../api/login';
+import type { CallOptions } from '../api/service';
+import { getPreferences } from '../platform/preferences';
+
+export interface Session {
+  /** The signed-in employee's badge as the preference store holds it; null while signed out. */
+  readonly currentBadge: string | null;
+  /** The first word of the stored name, for the home greeting. */
+  readonly firstName: string | null;
+  /** The result of the allowance check made when the home screen starts; only diagnostic. */
+  readonly allowanceResult: boolean | null;
+}
+
+const signedOut: Session = Object.freeze({ currentBadge: null, firstName: null, allowanceResult: null });
+
+let session = signedOut;
+const listeners = new Set<() => void>();
+
+function update(change: Partial<Session>): void {
+  const next = { ...session, ...change };
+  if (
+    next.currentBadge === session.currentBadge &&
+    next.firstName === session.firstName &&
+    next.allowanceResult === session.allowanceResult
+  )
+    return;
+  session = Object.freeze(next);
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function getSession(): Session {
+  return session;
+}
+
+export function useSession(): Session {
+  return useSyncExternalStore(subscribe, getSession);
+}
+
+/** Reads the stored badge into the session; null when none is stored. */
+export async function restoreBadge(): Promise<string | null> {
+  const store = await getPreferences();
+  const badge = store.get('badge');
+  update({ currentBadge: badge });
+  return badge;
+}
+
+/** The first word of a name, cut at each single blank: "" for a name that starts with one. */
+export function firstWord(name: string | null): string {
+  return (name ?? '').split(' ')[0] ?? '';
+}
+
+/** Reads the first word of the stored name into the session; a missing name gives "". */
+export async function restoreFirstName(): Promise<string> {
+  const store = await getPreferences();
+  const firstName = firstWord(store.get('emplo_name'));
+  update({ firstName });
+  return firstName;
+}
+
+export function setAllowanceResult(allowanceResult: boolean | null): void {
+  update({ allowanceResult });
+}
+
+/**
+ * Signs in with the service. Writes are not awaited: the store keeps them in order and
+ * reads see them at once. Rejects with a ServiceFailure when no usable answer came.
+ */
+export async function signIn(badge: string, password: string, options?: CallOptions): Promise<boolean> {
+  return login(
+    badge,
+    password,
+    async (account) => {
+      const store = await getPreferences();
+      store.set('badge', account.badge);
+      store.set('emplo_name', account.name);
+    },
+    options,
+  );
+}
+
+export async function signOut(): Promise<void> {
+  const store = await getPreferences();
+  store.remove('badge');
+  update({ currentBadge: null });
+}
+
+/** For tests: back to the state of a run that has read nothing yet. */
+export function resetSessionForTest(): void {
+  session = signedOut;
+  for (const listener of listeners) listener();
+}
