@@ -54,11 +54,13 @@ export interface MessageListProps<C extends ListCard> {
 export function MessageList<C extends ListCard>({ list, badge }: MessageListProps<C>) {
   const archive = useArchivePrompt();
 
-  async function getData(options: CallOptions): Promise<C[]> {
+  // The records as they came: a card's values are taken from its record only when the
+  // card is drawn, so a list of thousands costs what the screen shows.
+  async function getData(options: CallOptions): Promise<ServiceRecord[]> {
     if (list.tracesRead) debugPrint(`badge: ${String(badge)}`);
     const records = await list.read(badge, options);
     if (list.tracesRead) debugPrintJson(records);
-    return (records ?? []).map(list.toCard);
+    return records ?? [];
   }
   const [messagesList, load] = useRead(getData);
 
@@ -74,10 +76,11 @@ export function MessageList<C extends ListCard>({ list, badge }: MessageListProp
   return (
     // The lists' progress indicator is blue like the rest of the messages tab.
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <ReadStateView state={messagesList} onRetry={load} emptyText={(cards) => (cards.length === 0 ? emptyListText : null)}>
-        {(cards) => (
+      <ReadStateView state={messagesList} onRetry={load} emptyText={(records) => (records.length === 0 ? emptyListText : null)}>
+        {(records) => (
           <Cards
-            cards={cards}
+            records={records}
+            toCard={list.toCard}
             Card={list.Card}
             badge={badge}
             onRefresh={refresh}
@@ -91,7 +94,8 @@ export function MessageList<C extends ListCard>({ list, badge }: MessageListProp
 }
 
 interface CardsProps<C extends ListCard> {
-  cards: C[];
+  records: readonly Json[];
+  toCard: (entry: Json, key: number) => C;
   Card: MessageCardView<C>;
   badge: string | null;
   onRefresh: () => void;
@@ -108,21 +112,31 @@ const END_ROOM = 88;
 
 // Mounted afresh for every answer (the progress indicator stands between two), so the
 // cards swiped away and the scroll position start over with each load.
-function Cards<C extends ListCard>({ cards, Card, badge, onRefresh, onSwipedAway, label }: CardsProps<C>) {
+function Cards<C extends ListCard>({ records, toCard, Card, badge, onRefresh, onSwipedAway, label }: CardsProps<C>) {
   const scroller = useRef<HTMLDivElement>(null);
   const [gone, setGone] = useState<ReadonlySet<number>>(() => new Set());
-  const shown = useMemo(() => cards.filter((c) => !gone.has(c.key)), [cards, gone]);
+  // A card's key is its record's place in the answer. Each card is made once, when first
+  // drawn, and kept: a row built again gets the same card, and its memo holds.
+  const made = useMemo(() => new Array<C | undefined>(records.length), [records]);
+  const cardAt = (key: number): C | undefined => {
+    if (key >= records.length) return undefined;
+    return (made[key] ??= toCard(records[key] ?? null, key));
+  };
+  // The keys still shown, once a card has been swiped away; until then every record in order.
+  const kept = useMemo(() => (gone.size === 0 ? null : records.map((_, key) => key).filter((key) => !gone.has(key))), [records, gone]);
+  const count = kept ? kept.length : records.length;
+  const keyAt = (index: number) => (kept ? kept[index] : index);
   const atEnd = useRef(false);
 
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser's own re-renders drive this list; nothing memoises its result
   const virtualizer = useVirtualizer({
-    count: shown.length,
+    count,
     getScrollElement: () => scroller.current,
     estimateSize: () => 88,
     overscan: 4,
     paddingStart: 6,
     paddingEnd: END_ROOM,
-    getItemKey: (index) => shown[index]?.key ?? index,
+    getItemKey: (index) => keyAt(index) ?? index,
   });
 
   const onScroll = useCallback((element: HTMLDivElement) => {
@@ -147,7 +161,8 @@ function Cards<C extends ListCard>({ cards, Card, badge, onRefresh, onSwipedAway
     <PullToRefresh onRefresh={onRefresh} scrollRef={scroller} onScroll={onScroll} label={label}>
       <Box role="list" sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
-          const entry = shown[item.index];
+          const key = keyAt(item.index);
+          const entry = key === undefined ? undefined : cardAt(key);
           if (!entry) return null;
           return (
             // Inline styles: the rows move on every scroll, and a style class per position is waste.
@@ -156,7 +171,7 @@ function Cards<C extends ListCard>({ cards, Card, badge, onRefresh, onSwipedAway
               ref={virtualizer.measureElement}
               data-index={item.index}
               role="listitem"
-              aria-setsize={shown.length}
+              aria-setsize={count}
               aria-posinset={item.index + 1}
               style={{
                 position: 'absolute',
