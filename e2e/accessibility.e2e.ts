@@ -155,9 +155,13 @@ describe('with a keyboard', () => {
     expect(login.filter((stop) => !stop.ring)).toEqual([]);
 
     await signInToHome(phone, service.url, ahmed.badge, ahmed.password, ahmed.first);
+    // The menu entry reads out its mark of cards that run out.
+    const cardsEntry = 'بطاقات التعريف بطاقتان تنتهي صلاحيتهما قريباً';
+    await shown(page.getByRole('button', { name: cardsEntry }));
     await page.locator('body').focus();
     const home = await tabStops(page, 6);
-    expect(home.map((stop) => stop.name)).toEqual(['القائمة', 'البيانات الشخصية', 'المؤهلات', 'الأبناء', 'بطاقات التعريف', 'الموظف']);
+    // The stops are named by their text here: the entry's title and its mark's number.
+    expect(home.map((stop) => stop.name)).toEqual(['القائمة', 'البيانات الشخصية', 'المؤهلات', 'الأبناء', 'بطاقات التعريف2', 'الموظف']);
     expect(outOfOrder(home)).toEqual([]);
     expect(home.filter((stop) => !stop.ring)).toEqual([]);
 

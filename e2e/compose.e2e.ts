@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { badgeKey, nameKey, openApp, recordOps, shown, snack } from './support/app';
 import { newPhone, type Phone, useChromium } from './support/browser';
-import { type FakeService, raw, startFakeService } from './support/fake_service';
+import { type FakeHandler, type FakeReply, type FakeService, raw, startFakeService } from './support/fake_service';
 import { shot } from './support/screenshots';
 import { startServiceForFile } from './support/service';
 import { tap } from './support/touch';
@@ -91,11 +91,15 @@ async function nextMonth(dialog: Locator): Promise<void> {
   await expect.poll(() => dialog.getByRole('grid').locator('[role="rowgroup"]').count()).toBe(1);
 }
 
-/** Opens a calendar with `opener`, moves to the next month, taps `day` and confirms. */
-async function pickNextMonth(page: Page, opener: Locator, day: number): Promise<void> {
+/**
+ * Opens a calendar with `opener`, moves to the next month, taps `day` and confirms. The
+ * last day's calendar opens on the first day's month: once a first day of next month is
+ * chosen, it is already there (`alreadyThere`).
+ */
+async function pickNextMonth(page: Page, opener: Locator, day: number, alreadyThere = false): Promise<void> {
   await tap(opener);
   const dialog = await shown(calendar(page));
-  await nextMonth(dialog);
+  if (!alreadyThere) await nextMonth(dialog);
   await tap(dialog.getByRole('gridcell', { name: String(day), exact: true }));
   await tap(dialog.getByRole('button', { name: 'موافق' }));
   await calendar(page).waitFor({ state: 'detached' });
@@ -132,6 +136,28 @@ function rowsSince(dbPath: string, since: number, badge: string): Array<Record<s
          WHERE rec_id > ? AND badge = ? AND kind <> 'velmo' ORDER BY rec_id`,
       )
       .all(since, badge) as Array<Record<string, unknown>>;
+  } finally {
+    db.close();
+  }
+}
+
+/** Removes a leave kind from the demo data; the returned function puts it back. */
+function withdrawLeaveKind(dbPath: string, descrp: string): () => void {
+  const db = new Database(dbPath);
+  try {
+    const row = db.prepare('SELECT rowid AS id, code, descrp FROM leave_code WHERE descrp = ?').get(descrp) as
+      | { id: number; code: string; descrp: string }
+      | undefined;
+    if (!row) throw new Error(`no leave kind ${descrp}`);
+    db.prepare('DELETE FROM leave_code WHERE rowid = ?').run(row.id);
+    return () => {
+      const again = new Database(dbPath);
+      try {
+        again.prepare('INSERT INTO leave_code (rowid, code, descrp) VALUES (?, ?, ?)').run(row.id, row.code, row.descrp);
+      } finally {
+        again.close();
+      }
+    };
   } finally {
     db.close();
   }
@@ -213,7 +239,7 @@ describe('compose against the demo service', () => {
     await tap((await shown(calendar(page))).getByRole('button', { name: 'إلغاء' }));
     await calendar(page).waitFor({ state: 'detached' });
     expect(await form.toDay.textContent()).toBe('-');
-    await pickNextMonth(page, form.to, 20);
+    await pickNextMonth(page, form.to, 20, true);
     expect(await form.toDay.textContent()).toBe(nextMonthDay(20));
 
     await form.place.fill('المدينة المنورة');
@@ -264,14 +290,18 @@ describe('compose against the demo service', () => {
     const form = compose(page);
     await choose(page, form.kind, 'طلب اجازة');
     await choose(page, form.leaveKind, 'إجازة حج');
-    // The demo service refuses a leave that ends before it starts.
-    await pickNextMonth(page, form.from, 20);
-    await pickNextMonth(page, form.to, 10);
+    await pickNextMonth(page, form.from, 10);
+    await pickNextMonth(page, form.to, 20, true);
     await form.place.fill('مكة');
     await form.text.fill(' ');
-    await tap(form.send);
-
-    expect(await snack(page, texts.notSent)).toEqual({ text: texts.notSent, background: colors.red });
+    // The demo service refuses a leave kind it no longer knows: withdrawn after the form read the kinds.
+    const restore = withdrawLeaveKind(service.dbPath, 'إجازة حج');
+    try {
+      await tap(form.send);
+      expect(await snack(page, texts.notSent)).toEqual({ text: texts.notSent, background: colors.red });
+    } finally {
+      restore();
+    }
     await shot(page, 'compose-snack-refused');
     expect({
       kind: await form.kind.textContent(),
@@ -284,8 +314,8 @@ describe('compose against the demo service', () => {
     }).toEqual({
       kind: 'طلب اجازة',
       leaveKind: 'إجازة حج',
-      from: nextMonthDay(20),
-      to: nextMonthDay(10),
+      from: nextMonthDay(10),
+      to: nextMonthDay(20),
       place: 'مكة',
       text: ' ',
       redLine: '',
@@ -301,7 +331,7 @@ describe('compose against the demo service', () => {
     const form = compose(page);
     await choose(page, form.kind, 'طلب اجازة');
     await pickNextMonth(page, form.from, 3);
-    await pickNextMonth(page, form.to, 4);
+    await pickNextMonth(page, form.to, 4, true);
     await form.place.fill('الدمام');
     await form.text.fill('طلب واحد فقط');
     // A slow connection keeps the first send outstanding while the second tap lands.
@@ -361,6 +391,67 @@ describe('compose against the demo service', () => {
   });
 });
 
+describe('the length of a leave', () => {
+  test('the period counts both ends; a last day before the first is refused in the red line and nothing is sent', async () => {
+    const phone = await newPhone(chromium.browser);
+    const { page } = phone;
+    const since = lastRecId(service.dbPath);
+    const ops = recordOps(page);
+    await openCompose(phone, service.url, '1002');
+    const form = compose(page);
+    const period = page.getByTestId('leave-period');
+    await choose(page, form.kind, 'طلب اجازة');
+    await pickNextMonth(page, form.from, 15);
+    expect(await period.count()).toBe(0);
+
+    // The last day's calendar opens on the first day's month and offers nothing before it.
+    await tap(form.to);
+    const dialog = await shown(calendar(page));
+    const [year, month] = nextMonthDay(15).split('/').map(Number) as [number, number];
+    const monthName = new Intl.DateTimeFormat('ar-u-nu-latn', { month: 'long' }).format(new Date(year, month - 1, 1));
+    expect(await dialog.locator('[id$="-grid-label"]').textContent()).toBe(`${monthName} ${year}`);
+    expect(await dialog.getByRole('gridcell', { name: '14', exact: true }).isDisabled()).toBe(true);
+    expect(await dialog.getByRole('gridcell', { name: '15', exact: true }).isDisabled()).toBe(false);
+    await tap(dialog.getByRole('gridcell', { name: '17', exact: true }));
+    await tap(dialog.getByRole('button', { name: 'موافق' }));
+    await calendar(page).waitFor({ state: 'detached' });
+    expect(await period.textContent()).toBe('المدة: 3 أيام');
+
+    // A first day after the last: no length, and the send is stopped.
+    await pickNextMonth(page, form.from, 20);
+    expect(await period.count()).toBe(0);
+    await form.place.fill('طرابلس');
+    await form.text.fill('طلب إجازة');
+    await tap(form.send);
+    await expect.poll(() => form.redLine.textContent()).toBe('تاريخ نهاية الإجازة يسبق تاريخ بدايتها');
+    await shot(page, 'compose-last-before-first');
+    await page.waitForTimeout(300);
+    expect(ops.filter((op) => op.startsWith('send'))).toEqual([]);
+
+    await pickNextMonth(page, form.to, 20, true);
+    expect(await period.textContent()).toBe('المدة: يوم واحد');
+    await tap(form.send);
+    expect(await snack(page, texts.sent)).toEqual({ text: texts.sent, background: colors.teal });
+    expect(rowsSince(service.dbPath, since, '1002')).toEqual([
+      expect.objectContaining({ from_date: nextMonthDay(20), todate: nextMonthDay(20), period: 1 }),
+    ]);
+  });
+
+  test('a period of eleven days and more reads "يوماً"', async () => {
+    const phone = await newPhone(chromium.browser);
+    const { page } = phone;
+    await openCompose(phone, service.url, '1002');
+    const form = compose(page);
+    await choose(page, form.kind, 'طلب اجازة');
+    await pickNextMonth(page, form.from, 1);
+    await pickNextMonth(page, form.to, 12, true);
+    expect(await page.getByTestId('leave-period').textContent()).toBe('المدة: 12 يوماً');
+    await pickNextMonth(page, form.to, 2, true);
+    expect(await page.getByTestId('leave-period').textContent()).toBe('المدة: يومان');
+    await shot(page, 'compose-period');
+  });
+});
+
 describe('compose against the scripted service', () => {
   let fake: FakeService;
   const kindsWithout11 = [
@@ -381,8 +472,8 @@ describe('compose against the scripted service', () => {
   async function sendUntouchedLeaveRequest(page: Page): Promise<void> {
     const form = compose(page);
     await choose(page, form.kind, 'طلب اجازة');
-    await pickNextMonth(page, form.from, 9);
-    await pickNextMonth(page, form.to, 8);
+    await pickNextMonth(page, form.from, 8);
+    await pickNextMonth(page, form.to, 9, true);
     await form.place.fill(' أبها ');
     await form.text.fill(' نص ');
     await tap(form.send);
@@ -410,7 +501,7 @@ describe('compose against the scripted service', () => {
     expect(await snack(page, texts.sent)).toEqual({ text: texts.sent, background: colors.teal });
     expect(vacationRequests()).toEqual([
       '{"op":"sendVacationMessage","branch":"fghqjbkm","token":"KTW7163KTW7163","badge":"1001",' +
-        `"message":" نص ","fdate":"${nextMonthDay(9)}","tdate":"${nextMonthDay(8)}","vac_type":"11","v_place":" أبها "}`,
+        `"message":" نص ","fdate":"${nextMonthDay(8)}","tdate":"${nextMonthDay(9)}","vac_type":"11","v_place":" أبها "}`,
     ]);
   });
 
@@ -472,5 +563,85 @@ describe('compose against the scripted service', () => {
     await shown(page.getByRole('button', { name: 'رسالة جديدة' }));
     await page.waitForTimeout(2500);
     expect(await page.getByRole('status').count()).toBe(0);
+  });
+});
+
+describe('the leave balances on a leave request', () => {
+  let fake: FakeService;
+  beforeAll(async () => {
+    fake = await startFakeService();
+  });
+  afterAll(async () => {
+    await fake.close();
+  });
+
+  const later = (ms: number, reply: FakeReply) => () => new Promise<FakeReply>((done) => setTimeout(() => done(reply), ms));
+  const ok = (body: unknown) => ({ code: 200, body });
+  const salaryWith = { account: '1', bank_name: 'مصرف', alawa_mon: 'مايو', bal: '30', allawatype: 'أ', fieldbreak: '2' };
+
+  test.each<{ name: string; alawa: string; salary: FakeHandler | FakeReply; lines: string[] }>([
+    {
+      name: 'with the allowance block: both balances',
+      alawa: '2',
+      salary: later(1500, ok(salaryWith)),
+      lines: ['رصيد الإجازة السنوية: 30 يوماً', 'رصيد الإجازة الحقلية: يومان'],
+    },
+    {
+      name: 'without it: the annual balance alone',
+      alawa: '1',
+      salary: ok({ account: '1', bank_name: 'مصرف', alawa_mon: 'مايو', bal: '1', fieldbreak: '9' }),
+      lines: ['رصيد الإجازة السنوية: يوم واحد'],
+    },
+    {
+      name: 'a missing field balance: that line is absent',
+      alawa: '2',
+      salary: ok({ ...salaryWith, fieldbreak: null }),
+      lines: ['رصيد الإجازة السنوية: 30 يوماً'],
+    },
+    { name: 'a failed salary read: no line and no message', alawa: '2', salary: raw({ drop: true }), lines: [] },
+    { name: 'a refused salary read: no line', alawa: '2', salary: { code: 400, body: false }, lines: [] },
+  ])('$name', async ({ alawa, salary, lines }) => {
+    fake.reset();
+    fake.on('readLeaveCodes', ok([{ code: '11', descrp: 'إجازة سنوية' }]));
+    fake.on('checkAlawa', ok({ alawa }));
+    fake.on(alawa === '2' ? 'readSalaryWithAlawa' : 'readSalaryWithoutAlawa', salary);
+    const phone = await newPhone(chromium.browser);
+    const { page } = phone;
+    await openCompose(phone, fake.url);
+    const form = compose(page);
+    const balances = page.getByTestId('leave-balances');
+    const salaryReads = () => fake.requests.filter((request) => request.op?.startsWith('readSalary')).length;
+
+    // Nothing is read for a general message.
+    await choose(page, form.kind, 'رسالة عادية');
+    await page.waitForTimeout(300);
+    expect(salaryReads()).toBe(0);
+
+    await choose(page, form.kind, 'طلب اجازة');
+    // The form does not wait for the balances.
+    await form.place.fill('سرت');
+    // Counted as the page sent them: the browser itself retries a POST once on a dropped connection.
+    await expect.poll(salaryReads).toBeGreaterThan(0);
+    const reads = salaryReads();
+    if (lines.length > 0) {
+      await shown(balances, 5000);
+      expect(await balances.locator('p').allTextContents()).toEqual(lines);
+      // Above the send button.
+      const [box, button] = [await balances.boundingBox(), await form.send.boundingBox()];
+      expect(box!.y + box!.height).toBeLessThanOrEqual(button!.y);
+      if (lines.length === 2) await shot(page, 'compose-balances');
+    } else {
+      await page.waitForTimeout(800);
+      expect(await balances.count()).toBe(0);
+      expect(await page.getByRole('status').count()).toBe(0);
+    }
+
+    // Once per opening of the screen, however often the kind changes.
+    await choose(page, form.kind, 'رسالة عادية');
+    await choose(page, form.kind, 'طلب اجازة');
+    await page.waitForTimeout(300);
+    expect(salaryReads()).toBe(reads);
+    expect(fake.requestsFor('checkAlawa')).toHaveLength(2);
+    expect(await form.place.inputValue()).toBe('سرت');
   });
 });

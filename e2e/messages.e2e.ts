@@ -202,7 +202,8 @@ describe('mailboxes', () => {
     expect(await selected(m.mailbox('المرسلة'))).toBe('true');
     expect(await m.toggle('رسائل عامة').getAttribute('aria-checked')).toBe('true');
     await shown(m.card('أرجو تحديث رقم هاتفي'));
-    expect(opsOf(ops).filter((op) => op !== 'checkAlawa' && op !== 'login')).toEqual([
+    // The home screen's own reads at start-up aside.
+    expect(opsOf(ops).filter((op) => op !== 'checkAlawa' && op !== 'login' && op !== 'readIdentifications')).toEqual([
       'receiveNormalMessages',
       'receiveVacationMessages',
       'receiveMessagesFromVelmo',

@@ -151,10 +151,14 @@ describe('record lists', () => {
   test('identification cards, qualifications and children show one card per record, rows in order', async () => {
     const { page } = await signedIn(people.ahmed);
 
+    // Two of 1001's cards are dated from the day the demo was seeded: the menu marks them.
+    await shown(page.getByRole('button', { name: 'بطاقات التعريف بطاقتان تنتهي صلاحيتهما قريباً' }));
     await openFromMenu(page, 'بطاقات التعريف');
     await shown(page.getByText('LY1234567'));
     const cards = topScreen(page).locator('li');
-    expect(await cards.count()).toBe(3);
+    expect(await cards.count()).toBe(5);
+    expect(await cards.locator('[data-expiry]').allTextContents()).toEqual(['تنتهي خلال 45 يوماً', 'منتهية الصلاحية']);
+    expect(await Promise.all([3, 4].map(async (n) => (await lines(cards.nth(n)))[0]))).toEqual(['النوع: بطاقة صحية', 'النوع: تصريح عمل']);
     expect(await readLines(cards.nth(0))).toEqual([
       'النوع: جواز سفر',
       'الرقم: LY1234567',

@@ -42,6 +42,11 @@ async function lines(locator: Locator): Promise<string[]> {
 
 const spinner = (page: Page) => page.getByLabel('جار التحميل');
 
+/** The ops posted so far, without the home screen's read of the cards for its mark. */
+function tabOps(): Array<string | undefined> {
+  return fake.requests.map((request) => request.op).filter((op) => op !== 'readIdentifications');
+}
+
 async function openTab(page: Page, name: string): Promise<void> {
   await tap(homeScreen(page).tabs.filter({ hasText: name }));
   await expect.poll(() => selectedTabs(page)).toEqual([name]);
@@ -204,7 +209,7 @@ describe('values as they arrive', () => {
       'اجمالي المرتب',
       '1,500.250 د.ل',
     ]);
-    expect(fake.requests.map((request) => request.op)).toEqual(['checkAlawa', 'checkAlawa', 'readAlawa', 'readSalaryWithAlawa']);
+    expect(tabOps()).toEqual(['checkAlawa', 'checkAlawa', 'readAlawa', 'readSalaryWithAlawa']);
   });
 
   test.each([
@@ -230,7 +235,7 @@ describe('values as they arrive', () => {
     await openTab(page, 'المرتب');
     const tabPage = homeScreen(page).tabPage;
     await shown(tabPage.getByText('12.000 د.ل'));
-    expect(fake.requests.map((request) => request.op).slice(2)).toEqual(['readAlawa', asked]);
+    expect(tabOps().slice(2)).toEqual(['readAlawa', asked]);
     expect(await tabPage.getByTestId('salary-view').count()).toBe(view ? 1 : 0);
     expect(await tabPage.getByTestId('alawa').count()).toBe(1);
     if (!view) await shot(page, 'records-fake-salary-no-view');
@@ -284,6 +289,8 @@ describe('record lists', () => {
     const cards = identificationCards(15);
     fake.on('readIdentifications', ok(cards));
     const { page } = await signedIn();
+    // The home screen's own read of the cards, for its mark, comes first.
+    await expect.poll(() => fake.requestsFor('readIdentifications').length).toBe(1);
     await tap(page.getByRole('button', { name: 'بطاقات التعريف' }));
     await shown(page.getByText('بطاقة 1', { exact: true }));
     expect(await topScreen(page).locator('li').count()).toBe(15);
@@ -298,7 +305,7 @@ describe('record lists', () => {
     expect(await atEnd()).toBe(true);
     await shown(page.getByText('بطاقة 15', { exact: true }));
     await page.waitForTimeout(800);
-    expect(fake.requestsFor('readIdentifications')).toHaveLength(1);
+    expect(fake.requestsFor('readIdentifications')).toHaveLength(2);
     await shot(page, 'records-fake-identifications-end');
   });
 

@@ -62,11 +62,14 @@ async function choose(page: Page, select: Locator, entry: string): Promise<void>
 
 const calendar = (page: Page) => page.getByRole('dialog', { name: 'اختر التاريخ' });
 
-/** Picks the `day`th of next month with the calendar `opener` opens; returns the day's text. */
-async function pickDay(page: Page, opener: Locator, day: number): Promise<string> {
+/**
+ * Picks the `day`th of next month with the calendar `opener` opens; returns the day's text.
+ * The last day's calendar opens on the first day's month: `alreadyThere` once that is next month.
+ */
+async function pickDay(page: Page, opener: Locator, day: number, alreadyThere = false): Promise<string> {
   await tap(opener);
   const dialog = await shown(calendar(page), 10_000);
-  await tap(dialog.getByRole('button', { name: 'الشهر التالي' }));
+  if (!alreadyThere) await tap(dialog.getByRole('button', { name: 'الشهر التالي' }));
   await expect.poll(() => dialog.getByRole('grid').locator('[role="rowgroup"]').count()).toBe(1);
   await tap(dialog.getByRole('gridcell', { name: String(day), exact: true }));
   await tap(dialog.getByRole('button', { name: 'موافق' }));
@@ -208,7 +211,7 @@ const actions: readonly Action[] = [
       await choose(page, leaveKind, marker);
       const day = (name: string) => page.getByRole('group', { name }).locator('[data-day]');
       const from = await pickDay(page, page.getByRole('button', { name: 'من' }), 10);
-      const to = await pickDay(page, page.getByRole('button', { name: 'الى' }), 14);
+      const to = await pickDay(page, page.getByRole('button', { name: 'الى' }), 14, true);
       return [
         ...fields,
         field(leaveKind, marker, 'text'),

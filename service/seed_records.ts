@@ -160,3 +160,25 @@ export const SEED_RECORDS: Readonly<Record<string, SeedRecords>> = {
     qualifications: [{ q_code: 'دبلوم عالي', p_code: 'تحاليل طبية', q_place: 'المعهد العالي للمهن الطبية', q_date: '2017' }],
   },
 };
+
+const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+
+/** "yyyy/MM/dd" of the day `offset` days from `today`, in this machine's time zone. */
+function dayFrom(today: Date, offset: number): string {
+  const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset);
+  return `${pad(day.getFullYear(), 4)}/${pad(day.getMonth() + 1)}/${pad(day.getDate())}`;
+}
+
+/**
+ * Cards whose expiry is counted from the day the database is seeded, so that the demo
+ * always shows one card running out soon and one that has run out: 1001's health card
+ * runs out 45 days after seeding, the work permit ran out 20 days before.
+ */
+export function datedIdentifications(today: Date): Readonly<Record<string, NonNullable<SeedRecords['identifications']>>> {
+  return {
+    '1001': [
+      { descrp: 'بطاقة صحية', id_no: 'HC-730214', id_loc: 'طرابلس', id_date: dayFrom(today, 45 - 3 * 365), id_valid: dayFrom(today, 45) },
+      { descrp: 'تصريح عمل', id_no: 'WP-118305', id_loc: 'طرابلس', id_date: dayFrom(today, -20 - 2 * 365), id_valid: dayFrom(today, -20) },
+    ],
+  };
+}

@@ -60,8 +60,8 @@ export interface ConsoleLine {
   text: string;
 }
 
-/** The only entries the app may keep in the browser's storage: the badge and the name. */
-export const storedKeys: readonly string[] = ['CapacitorStorage.badge', 'CapacitorStorage.emplo_name'];
+/** The only entries the app may keep in the browser's storage: the badge, the name and whether amounts are hidden. */
+export const storedKeys: readonly string[] = ['CapacitorStorage.badge', 'CapacitorStorage.emplo_name', 'CapacitorStorage.hide_amounts'];
 
 const reactTrouble: readonly RegExp[] = [/Warning:/, /Uncaught/, /Minified React error/, /The above error occurred/];
 

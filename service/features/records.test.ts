@@ -72,7 +72,19 @@ describe('employee record operations', () => {
       ['2015/09/11', '2'],
       ['2019/01/30', '1'],
     ]);
-    expect(((await body('readIdentifications', '1001')) as unknown[]).length).toBe(3);
+    expect(((await body('readIdentifications', '1001')) as unknown[]).length).toBe(5);
+  });
+
+  it("1001's cards dated from the day of seeding: one runs out within 90 days, one has run out", async () => {
+    const cards = (await body('readIdentifications', '1001')) as Array<{ id_valid: string }>;
+    const now = new Date();
+    const today = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
+    const daysAway = cards.map(({ id_valid }) => {
+      const [year, month, day] = id_valid.split('/').map(Number) as [number, number, number];
+      return (Date.UTC(year, month - 1, day) - today) / 86_400_000;
+    });
+    expect(daysAway.filter((days) => days >= 0 && days <= 90)).toHaveLength(1);
+    expect(daysAway.filter((days) => days < 0)).toHaveLength(1);
   });
 
   it('1003 has records too, with a phone number that was never recorded', async () => {

@@ -2,7 +2,7 @@
 // identification cards, the qualifications and the children. A known employee with no
 // row (or no rows) is answered with a body of false: the service's "nothing to show".
 import { type Db, type Feature, type Handler, ok, REJECTED } from '../protocol';
-import { SEED_RECORDS } from '../seed_records';
+import { datedIdentifications, SEED_RECORDS } from '../seed_records';
 import {
   CHILD_COLUMNS,
   IDENTIFICATION_COLUMNS,
@@ -115,6 +115,9 @@ function seed(db: Db): void {
     for (const card of records.identifications ?? []) insertRow(db, 'identification', { badge, ...card });
     for (const qualification of records.qualifications ?? []) insertRow(db, 'qualification', { badge, ...qualification });
     for (const child of records.children ?? []) insertRow(db, 'child', { badge, ...child });
+  }
+  for (const [badge, cards] of Object.entries(datedIdentifications(new Date()))) {
+    for (const card of cards) insertRow(db, 'identification', { badge, ...card });
   }
 }
 

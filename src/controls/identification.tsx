@@ -1,5 +1,7 @@
-import { Box, Card } from '@mui/material';
+import { Box, Card, Chip } from '@mui/material';
 import type { Json } from '../api/service';
+import { black, darkRed, myOrange, white } from '../theme/palette';
+import { expiryState, expiryText } from './expiry';
 import { memberText } from './record_values';
 
 /** One row of a record card: a small blue dot, the grey label, the blue value. A long value wraps under it. */
@@ -49,6 +51,28 @@ export function Identification({ descrp, id_no, id_loc, id_date, id_valid }: Ide
       {rowOfData('  مكان الإصدار: ', id_loc)}
       {rowOfData('  تاريخ الإصدار: ', id_date)}
       {rowOfData('  تاريخ انتهاء الصلاحية: ', id_valid)}
+      <ExpiryChip valid={id_valid} />
     </Card>
+  );
+}
+
+/** Red once the card has run out, orange while it runs out within the warning window; nothing otherwise. */
+function ExpiryChip({ valid }: { valid: string }) {
+  // Today as the phone's clock and time zone have it, when the card is drawn.
+  const state = expiryState(valid, new Date());
+  if (!state) return null;
+  return (
+    <Chip
+      label={expiryText(state)}
+      size="small"
+      data-expiry={state.kind}
+      // White on the dark red and black on the orange: both readable at the chip's small size.
+      sx={{
+        alignSelf: 'flex-start',
+        mt: 0.5,
+        fontWeight: 500,
+        ...(state.kind === 'expired' ? { bgcolor: darkRed, color: white } : { bgcolor: myOrange, color: black }),
+      }}
+    />
   );
 }

@@ -1,4 +1,4 @@
-import { type ComposeInput, formatDay, oneYearAfter, type SendKind, sendProblem } from './send_message_rules';
+import { type ComposeInput, formatDay, leaveDays, oneYearAfter, type SendKind, sendProblem } from './send_message_rules';
 
 const filled: ComposeInput = { text: 'نص', place: 'مكة', fromDate: '2026/03/01', toDate: '2026/03/05' };
 const empty: ComposeInput = { text: '', place: '', fromDate: null, toDate: null };
@@ -17,7 +17,25 @@ describe('sendProblem: the checks in their order', () => {
     ['leave request whose last day is empty text', 'vac', { ...filled, toDate: '' }, 'يجب تحديد تاريخ نهاية الإجازة'],
     ['general message of one blank', 'normal', { ...empty, text: ' ' }, null],
     ['leave request of blanks only', 'vac', { text: ' ', place: ' ', fromDate: '2026/03/01', toDate: '2026/03/01' }, null],
-    ['leave request whose last day lies before its first', 'vac', { ...filled, fromDate: '2026/03/05', toDate: '2026/03/01' }, null],
+    [
+      'leave request whose last day lies before its first',
+      'vac',
+      { ...filled, fromDate: '2026/03/05', toDate: '2026/03/04' },
+      'تاريخ نهاية الإجازة يسبق تاريخ بدايتها',
+    ],
+    [
+      'leave request across the turn of a year, ending before it starts',
+      'vac',
+      { ...filled, fromDate: '2027/01/01', toDate: '2026/12/31' },
+      'تاريخ نهاية الإجازة يسبق تاريخ بدايتها',
+    ],
+    ['leave request of one day', 'vac', { ...filled, fromDate: '2026/03/05', toDate: '2026/03/05' }, null],
+    [
+      'an earlier check still comes first',
+      'vac',
+      { ...filled, place: '', fromDate: '2026/03/05', toDate: '2026/03/01' },
+      'يجب ذكر مكان الإجازة',
+    ],
     ['general message after a half-filled leave request', 'normal', { ...empty, text: 'نص', place: 'مكة' }, null],
   ])('%s', (_name, kind, input, expected) => {
     expect(sendProblem(kind, input)).toBe(expected);
@@ -41,5 +59,22 @@ describe('oneYearAfter: the last day the calendars offer', () => {
     ['a leap day', new Date(2028, 1, 29), new Date(2029, 1, 28)],
   ])('%s', (_name, day, expected) => {
     expect(oneYearAfter(day)).toEqual(expected);
+  });
+});
+
+describe('leaveDays: both ends counted', () => {
+  it.each<[string | null, string | null, number | null]>([
+    ['2026/03/01', '2026/03/01', 1],
+    ['2026/03/01', '2026/03/05', 5],
+    ['2028/02/28', '2028/03/01', 3],
+    ['2027/02/28', '2027/03/01', 2],
+    ['2026/12/30', '2027/01/02', 4],
+    // Across the spring clock change of many time zones: still whole days.
+    ['2026/03/28', '2026/03/30', 3],
+    ['2026/03/05', '2026/03/01', -3],
+    ['2026/03/01', null, null],
+    [null, '2026/03/01', null],
+  ])('%s to %s', (from, to, days) => {
+    expect(leaveDays(from, to)).toBe(days);
   });
 });

@@ -1,7 +1,9 @@
 // The compose screen's rules, apart from the screen so they can be checked on their own.
 import { addYears } from 'date-fns/addYears';
+import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
 import { lightFormat } from 'date-fns/lightFormat';
 import { startOfDay } from 'date-fns/startOfDay';
+import { parseDay } from './expiry';
 
 /** The kind names the send button hands to `send`. */
 export type SendKind = 'vac' | 'normal';
@@ -23,7 +25,18 @@ export function sendProblem(kind: SendKind, input: ComposeInput): string | null 
   if (input.place === '') return 'يجب ذكر مكان الإجازة';
   if (input.fromDate === null || input.fromDate === '') return 'يجب تحديد تاريخ بداية الإجازة';
   if (input.toDate === null || input.toDate === '') return 'يجب تحديد تاريخ نهاية الإجازة';
+  // The service would only refuse it with its generic answer, which says nothing of what to mend.
+  const days = leaveDays(input.fromDate, input.toDate);
+  if (days !== null && days < 1) return 'تاريخ نهاية الإجازة يسبق تاريخ بدايتها';
   return null;
+}
+
+/** The length of the leave, both ends counted (0 or less when it ends before it starts); null until both days are set. */
+export function leaveDays(fromDate: string | null, toDate: string | null): number | null {
+  const from = parseDay(fromDate ?? '');
+  const to = parseDay(toDate ?? '');
+  if (!from || !to) return null;
+  return differenceInCalendarDays(to, from) + 1;
 }
 
 /** A chosen day as the service expects it: "yyyy/MM/dd" in the digits 0–9, whatever the UI locale. */

@@ -1,12 +1,14 @@
 // The calendar of the date-picker dialog. It is loaded only when a screen that picks
 // days opens (see preloadDatePicker in dialogs.tsx), so the picker library and its
 // locale stay out of the first download.
+import { Button, DialogActions } from '@mui/material';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import type { PickersLocaleText } from '@mui/x-date-pickers/locales';
 import { format } from 'date-fns/format';
 import { ar } from 'date-fns/locale/ar';
+import { useRef } from 'react';
 
 const timeViewNames = { hours: 'الساعات', minutes: 'الدقائق', seconds: 'الثواني', meridiem: 'صباحاً/مساءً' } as const;
 
@@ -89,8 +91,14 @@ export interface DatePickerOptions {
   lastDate: Date;
 }
 
-/** The calendar with its Arabic texts and the two buttons; `close` gets the chosen day or nothing. */
+/**
+ * The calendar with its Arabic texts and the two buttons; `close` gets the chosen day or nothing.
+ * The buttons are ours: the library's "accept" reports nothing when the day is still the
+ * one the calendar opened on, which would leave "موافق" dead for a day that was offered
+ * already chosen.
+ */
 export function DatePickerDialog({ initialDate, firstDate, lastDate, close }: DatePickerOptions & { close: (day?: Date) => void }) {
+  const chosen = useRef(initialDate);
   return (
     <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ar} localeText={arabicPickerTexts}>
       <StaticDatePicker
@@ -99,13 +107,16 @@ export function DatePickerDialog({ initialDate, firstDate, lastDate, close }: Da
         minDate={firstDate}
         maxDate={lastDate}
         dayOfWeekFormatter={weekdayHeader}
-        onAccept={(day) => close(day ?? undefined)}
-        onCancel={() => close()}
-        slotProps={{
-          actionBar: { actions: ['cancel', 'accept'] },
-          toolbar: { toolbarFormat: 'EEEE d MMMM' },
+        onChange={(day) => {
+          if (day) chosen.current = day;
         }}
+        slots={{ actionBar: () => null }}
+        slotProps={{ toolbar: { toolbarFormat: 'EEEE d MMMM' } }}
       />
+      <DialogActions>
+        <Button onClick={() => close()}>{arabicPickerTexts.cancelButtonLabel}</Button>
+        <Button onClick={() => close(chosen.current)}>{arabicPickerTexts.okButtonLabel}</Button>
+      </DialogActions>
     </LocalizationProvider>
   );
 }

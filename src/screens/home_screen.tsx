@@ -19,6 +19,7 @@ import { initCheck } from '../api/read';
 import { isServiceFailure } from '../api/service';
 import { white } from '../theme/palette';
 import { BottomTabBar, homeTabs } from '../controls/bottom_tab_bar';
+import { readExpiringCards } from '../controls/expiring_cards';
 import { debugPrint } from '../platform/debug';
 import { FitText, ScaleDown } from '../platform/fit';
 import { SwipeTabs } from '../platform/gestures/swipe_tabs';
@@ -86,7 +87,9 @@ export function HomeScreen() {
         setAllowanceResult(null);
       }
       await restoreFirstName();
-      if (!signal.aborted) setLoading(false);
+      if (signal.aborted) return;
+      setLoading(false);
+      readExpiringCards(badge, { signal });
     };
     void start();
   }, [signal]);

@@ -6,10 +6,12 @@ import { List } from '@mui/material';
 import { debugPrint } from '../platform/debug';
 import { MainTile } from '../controls/main_tile';
 import { useNavigator } from '../platform/navigator';
+import { ExpiringCardsMark, useExpiringCards } from '../controls/expiring_cards';
 
 /** The employee menu; it hands its badge on to the record lists it opens. */
 export function PersDataPage({ badge }: { badge: string }) {
   const navigator = useNavigator();
+  const expiringCards = useExpiringCards(badge);
   return (
     // A scroller of its own: without pan-y the browser takes horizontal drags from the tab swipe.
     <List sx={{ flex: 1, overflowY: 'auto', p: 0, touchAction: 'pan-y' }}>
@@ -23,7 +25,12 @@ export function PersDataPage({ badge }: { badge: string }) {
       />
       <MainTile title="المؤهلات" icon={<Approval />} onTap={() => navigator.push('QualificationsScreen', { badge })} />
       <MainTile title="الأبناء" icon={<FamilyRestroom />} onTap={() => navigator.push('ChildrenScreen', { badge })} />
-      <MainTile title="بطاقات التعريف" icon={<PermIdentity />} onTap={() => navigator.push('IdentificationsScreen', { badge })} />
+      <MainTile
+        title="بطاقات التعريف"
+        icon={<PermIdentity />}
+        mark={expiringCards > 0 ? <ExpiringCardsMark count={expiringCards} /> : undefined}
+        onTap={() => navigator.push('IdentificationsScreen', { badge })}
+      />
     </List>
   );
 }

@@ -4,6 +4,7 @@ import type { CallOptions } from '../api/service';
 import { black, grey } from '../theme/palette';
 import { Alawa, currency } from '../controls/alawa';
 import { noDataText, scrollableRegion, verticalScroller } from '../controls/record_list';
+import { HideAmountsButton, maskAccount, maskAmount, useHiddenAmounts } from '../controls/hidden_amounts';
 import { hasMembers, type SalaryItem, salaryItemOf, salaryTotal, totalText } from '../controls/record_values';
 import { SalaryWithAlawa, type SalaryWithAlawaProps, salaryWithAlawaOf } from '../controls/salary_with_alawa';
 import { SalaryWithoutAlawa, type SalaryWithoutAlawaProps, salaryWithoutAlawaOf } from '../controls/salary_without_alawa';
@@ -24,9 +25,33 @@ interface SalaryState {
   salaryView: SalaryView;
 }
 
-function SalaryContent({ state }: { state: SalaryState }) {
+/** The same state with every amount, and all but the end of the account, replaced by dots. */
+function hiddenAmounts(state: SalaryState): SalaryState {
+  const view = state.salaryView;
+  return {
+    ...state,
+    alawatList: state.alawatList.map((item) => ({ ...item, amount: maskAmount(item.amount) })),
+    totalText: maskAmount(state.totalText),
+    salaryView:
+      view?.kind === 'with'
+        ? {
+            kind: 'with',
+            values: { ...view.values, account: maskAccount(view.values.account), fieldallawance: maskAmount(view.values.fieldallawance) },
+          }
+        : view?.kind === 'without'
+          ? { kind: 'without', values: { ...view.values, account: maskAccount(view.values.account) } }
+          : null,
+  };
+}
+
+function SalaryContent({ shown }: { shown: SalaryState }) {
+  const [hidden, toggleHidden] = useHiddenAmounts();
+  const state = hidden ? hiddenAmounts(shown) : shown;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.25, flexShrink: 0 }}>
+      <Box sx={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'flex-end', px: 1, mb: -1.25 }}>
+        <HideAmountsButton hidden={hidden} onToggle={toggleHidden} />
+      </Box>
       {state.salaryView?.kind === 'with' && <SalaryWithAlawa {...state.salaryView.values} />}
       {state.salaryView?.kind === 'without' && <SalaryWithoutAlawa {...state.salaryView.values} />}
       <Box
@@ -79,7 +104,7 @@ export function SalaryScreen() {
       }}
     >
       <ReadStateView state={salary} onRetry={retry} emptyText={() => null}>
-        {(state) => <SalaryContent state={state} />}
+        {(state) => <SalaryContent shown={state} />}
       </ReadStateView>
     </Box>
   );

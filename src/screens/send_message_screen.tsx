@@ -8,15 +8,18 @@ import { send_normal_message, send_vacation_message } from '../api/insert';
 import { getLeaveCodes } from '../api/read';
 import { isObject, type ServiceRecord, textForm } from '../api/service';
 import { snackMessage } from '../controls/snack';
-import { darkRed, toolkitRed, toolkitTeal } from '../theme/palette';
+import { darkRed, labelGrey, toolkitRed, toolkitTeal } from '../theme/palette';
 import { BusyButton } from '../controls/busy_button';
+import { daysText } from '../controls/counts';
+import { parseDay } from '../controls/expiry';
+import { balanceDays, type LeaveBalances, readLeaveBalances } from '../controls/leave_balances';
 import { ScreenAppBar } from '../controls/screen_app_bar';
 import { connectionFailureText, Loading, reportActionFailure } from '../controls/service_failure';
 import { debugPrint } from '../platform/debug';
 import { preloadDatePicker, useDatePicker } from '../platform/date_dialog';
 import { useLiveSignal } from '../platform/live';
 import { useMessenger } from '../platform/messenger';
-import { formatDay, oneYearAfter, type SendKind, sendProblem } from '../controls/send_message_rules';
+import { formatDay, leaveDays, oneYearAfter, type SendKind, sendProblem } from '../controls/send_message_rules';
 import { getSession, useSession } from '../session';
 
 /** The entries of the message-type selector and the kind each stands for (0: none chosen). */
@@ -44,6 +47,8 @@ export function CreateMessageScreen() {
   const [place, setPlace] = useState('');
   const [text, setText] = useState('');
   const [busy, setBusy] = useState(false);
+  const [balances, setBalances] = useState<LeaveBalances | null>(null);
+  const balancesAsked = useRef(false);
   // A second tap while a send is outstanding must not file the request twice.
   const outstanding = useRef(false);
   const picking = useRef(false);
@@ -74,14 +79,16 @@ export function CreateMessageScreen() {
     void fillVacs();
   }, [signal, messenger]);
 
-  const pickDay = async (): Promise<string | undefined> => {
+  /** `from`: the earliest day offered and the one the calendar opens on, when later than today. */
+  const pickDay = async (from?: Date | null): Promise<string | undefined> => {
     // A second tap while the calendar is still loading must not stack a second calendar.
     if (picking.current) return undefined;
     picking.current = true;
     const now = new Date();
+    const first = from && from > now ? from : now;
     let day: Date | undefined;
     try {
-      day = await showDatePicker({ initialDate: now, firstDate: now, lastDate: oneYearAfter(now) });
+      day = await showDatePicker({ initialDate: first, firstDate: first, lastDate: oneYearAfter(now) });
     } catch (error) {
       // The calendar's code could not be fetched.
       debugPrint(`calendar not loaded: ${String(error)}`);
@@ -99,7 +106,8 @@ export function CreateMessageScreen() {
   };
 
   const showDateTimePickerTo = async () => {
-    const day = await pickDay();
+    // A leave cannot end before it starts: the calendar begins at the first day.
+    const day = await pickDay(parseDay(fromDate ?? ''));
     if (day !== undefined) setToDate(day);
   };
 
@@ -131,12 +139,26 @@ export function CreateMessageScreen() {
     else messenger.show(snackMessage(toolkitRed, 'لم يتم ارسال الرسالة', <ErrorIcon />));
   };
 
+  const chooseMessageType = (entry: MessageType) => {
+    setMessageType(entry);
+    if (messageKinds[entry] !== 1 || balancesAsked.current) return;
+    // Once per screen, when a leave request is first chosen; the form never waits for it.
+    balancesAsked.current = true;
+    readLeaveBalances(currentBadge, { signal }).then(
+      (read) => {
+        if (!signal.aborted) setBalances(read);
+      },
+      (error: unknown) => debugPrint(`leave balances not read: ${String(error)}`),
+    );
+  };
+
   const onSendTap = () => {
     if (messageKind === 1) void send('vac');
     else if (messageKind === 2) void send('normal');
     else messenger.show(snackMessage(toolkitRed, 'الرجاء اختيار نوع الرسالة', <ErrorIcon />));
   };
 
+  const period = leaveDays(fromDate, toDate);
   const chosenLeaveKind = leaveCodes.findIndex((record) => record.code === leaveCode);
 
   const textField = (
@@ -175,7 +197,7 @@ export function CreateMessageScreen() {
             <TextField
               select
               value={messageType}
-              onChange={(event) => setMessageType(event.target.value as MessageType)}
+              onChange={(event) => chooseMessageType(event.target.value as MessageType)}
               fullWidth
               slotProps={{ select: { inputProps: { 'aria-label': 'نوع الرسالة' } } }}
             >
@@ -236,6 +258,11 @@ export function CreateMessageScreen() {
                     <DayColumn label="بداية الإجازة" day={fromDate} button="من " onPick={() => void showDateTimePickerFrom()} />
                     <DayColumn label="نهاية الإجازة" day={toDate} button="الى " onPick={() => void showDateTimePickerTo()} />
                   </Box>
+                  {period !== null && period > 0 && (
+                    <Typography data-testid="leave-period" sx={{ mt: 1.5, textAlign: 'center', fontSize: 16, color: 'primary.main' }}>
+                      {`المدة: ${daysText(period)}`}
+                    </Typography>
+                  )}
                 </Box>
 
                 <TextField
@@ -255,6 +282,8 @@ export function CreateMessageScreen() {
             <Typography role="alert" sx={{ color: toolkitRed, textAlign: 'center', minHeight: '1.5em' }}>
               {errorText}
             </Typography>
+
+            {messageKind === 1 && <BalanceLines balances={balances} />}
 
             <BusyButton busy={busy} onClick={onSendTap} sx={{ alignSelf: 'center', minWidth: 160, fontSize: 16 }}>
               <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -279,6 +308,19 @@ function DayColumn({ label, day, button, onPick }: { label: string; day: string 
       <Button variant="outlined" onClick={onPick} endIcon={<DateRange />} sx={{ minHeight: 44, minWidth: 96 }}>
         {button}
       </Button>
+    </Box>
+  );
+}
+
+/** The balances read for this screen; a line whose value is missing or unreadable is left out. */
+function BalanceLines({ balances }: { balances: LeaveBalances | null }) {
+  const annual = balanceDays(balances?.annual ?? null);
+  const field = balanceDays(balances?.field ?? null);
+  if (annual === null && field === null) return null;
+  return (
+    <Box data-testid="leave-balances" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, color: labelGrey }}>
+      {annual !== null && <Typography sx={{ fontSize: 15 }}>{`رصيد الإجازة السنوية: ${annual}`}</Typography>}
+      {field !== null && <Typography sx={{ fontSize: 15 }}>{`رصيد الإجازة الحقلية: ${field}`}</Typography>}
     </Box>
   );
 }

@@ -10,7 +10,8 @@
 //                         asks the service; an accepted sign-in stores the badge and the name
 //                         (unless the password is still the badge). Resolves to the flag the
 //                         service gave; it does not set `currentBadge`: home's start reads it.
-//   signOut()             forgets the stored badge (the name stays stored) and `currentBadge`
+//   signOut()             forgets the stored badge (the name stays stored), the choice of hidden
+//                         amounts (hideAmountsKey) and `currentBadge`
 //
 // The session is a frozen object replaced on every change, so a snapshot never changes
 // under its reader.
@@ -100,9 +101,16 @@ export async function signIn(badge: string, password: string, options?: CallOpti
   );
 }
 
+/**
+ * The preference entry "true" while the salary page hides its amounts: the employee's own
+ * choice, so sign-out forgets it with the badge.
+ */
+export const hideAmountsKey = 'hide_amounts';
+
 export async function signOut(): Promise<void> {
   const store = await getPreferences();
   store.remove('badge');
+  store.remove(hideAmountsKey);
   update({ currentBadge: null });
 }
 

@@ -94,12 +94,14 @@ describe('restoring and signing out', () => {
   });
 
   it('sign-out forgets the badge, in the session and in storage, and keeps the name', async () => {
-    storedBefore({ badge: '1001', emplo_name: 'أحمد علي' });
+    storedBefore({ badge: '1001', emplo_name: 'أحمد علي', hide_amounts: 'true' });
     await restoreBadge();
     await restoreFirstName();
     await signOut();
     expect(getSession()).toMatchObject({ currentBadge: null, firstName: 'أحمد' });
     expect(await stored()).toEqual({ badge: null, emplo_name: 'أحمد علي' });
+    // The choice of hidden salary amounts goes with the badge.
+    expect(localStorage.getItem('CapacitorStorage.hide_amounts')).toBeNull();
   });
 
   it('a component reading the session builds again when it changes, and only then', async () => {
