@@ -135,11 +135,22 @@ export default defineConfig(({ mode }) => ({
   server: {
     host: '127.0.0.1',
     port: 5173,
-    proxy: { '/api/': { target: demoService, changeOrigin: true } },
+    proxy: {
+      '/api/': {
+        target: demoService,
+        changeOrigin: true,
+        // To the browser the dev server is the app's own origin; the service would take
+        // the forwarded Origin for another site's and refuse it.
+        configure: (proxy) => proxy.on('proxyReq', (request) => request.removeHeader('origin')),
+      },
+    },
   },
   build: {
     outDir: 'dist',
     sourcemap: false,
+    // Every browser the app runs in (one able to run its service worker and module
+    // scripts) knows modulepreload: the polyfill would only weigh on the first download.
+    modulePreload: { polyfill: false },
     // The chunk graph beside the build, outside it, for the size budgets (scripts/check-bundle-size.ts).
     rolldownOptions: { plugins: [chunkGraph()] },
   },

@@ -82,7 +82,7 @@ async function choosePassword(page: Page, password: string): Promise<void> {
 }
 
 describe('the preference store after each account flow', () => {
-  test('sign-in, settings change, sign-in again, sign-out: the badge and the name only', async () => {
+  test('sign-in, settings change, sign-in again, sign-out: the badge and the name while signed in, nothing after', async () => {
     const phone = await newPhone(chromium.browser);
     const { page } = phone;
     const passwords = [fatima.password, 'noor2099'];
@@ -100,14 +100,15 @@ describe('the preference store after each account flow', () => {
     await tap(currentPasswordForm(page).confirm);
     await choosePassword(page, 'noor2099');
     await shown(loginScreen(page).title, 10_000);
-    expect(await stored(page, passwords)).toEqual({ [nameKey]: name });
+    // The change signs out, and a sign-out removes the name too; the next sign-in writes it again.
+    expect(await stored(page, passwords)).toEqual({});
 
     await submitLogin(phone, '1002', 'noor2099');
     await shown(greeting(page, 'فاطمة'), 10_000);
     expect(await stored(page, passwords)).toEqual({ [badgeKey]: '1002', [nameKey]: name });
 
     await signOut(page);
-    expect(await stored(page, passwords)).toEqual({ [nameKey]: name });
+    expect(await stored(page, passwords)).toEqual({});
   });
 
   test('the initial password: nothing stored until the employee signs in with the new one', async () => {

@@ -124,7 +124,8 @@ describe('home screen', () => {
 
     await page.goto(service.url);
     await shown(login.title, 10_000);
-    expect(await appStorage(page)).toEqual({ [nameKey]: ahmed.name });
+    // Sign-out removes the name with the badge: on a shared phone the next person cannot read it.
+    expect(await appStorage(page)).toEqual({});
     expect(phone.consoleLines()).toContain('(final user: null)');
   });
 });

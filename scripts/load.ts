@@ -14,11 +14,18 @@ import { fileURLToPath } from 'node:url';
 
 const BRANCH = 'fghqjbkm';
 const TOKEN = 'KTW7163KTW7163';
-const ACCOUNTS = [
-  { badge: '1001', secret: 'salam2026' },
-  { badge: '1002', secret: 'noor2026' },
-  { badge: '1004', secret: 'empty2026' },
-] as const;
+// One employee per client, added to the fresh database beside the demo people: a real load
+// comes from many employees, and the service lets one badge run only one password check
+// at a time.
+const LOAD_SECRET = 'load-2026';
+const accounts = (clients: number) =>
+  Array.from({ length: clients }, (_, i) => ({ badge: `7${String(i).padStart(4, '0')}`, secret: LOAD_SECRET }));
+
+/** A day `days` from today, as the compose screen sends it. */
+function dayFromToday(days: number): string {
+  const day = new Date(Date.now() + days * 86_400_000);
+  return `${day.getFullYear()}/${String(day.getMonth() + 1).padStart(2, '0')}/${String(day.getDate()).padStart(2, '0')}`;
+}
 const READS = [
   'readEmploInfo',
   'readJobInfo',
@@ -50,17 +57,36 @@ function flag(args: string[], name: string, fallback: number): number {
 }
 
 /** Child mode: serve the API on a free port of 127.0.0.1 and print the address. */
-async function serve(dbPath: string): Promise<void> {
+async function serve(dbPath: string, clients: number): Promise<void> {
   const { startDemoService } = await import('../service/server');
-  const service = await startDemoService({ port: 0, dbPath, reseed: true, log: (line) => process.stderr.write(`${line}\n`) });
+  const { configureConnection } = await import('../service/store');
+  const { hashPassword } = await import('../service/passwords');
+  const { default: Database } = await import('libsql');
+  // Each client sends far more than a person would; the per-badge limit would turn the
+  // test of throughput into one of the limit.
+  const service = await startDemoService({
+    port: 0,
+    dbPath,
+    reseed: true,
+    sendsPerMinute: 1_000_000,
+    log: (line) => process.stderr.write(`${line}\n`),
+  });
+  const db = new Database(dbPath);
+  configureConnection(db);
+  const hash = await hashPassword(LOAD_SECRET, { wait: true });
+  const insert = db.prepare("INSERT INTO employee (badge, password_hash, emplo_name, alawa_kind) VALUES (?, ?, 'موظف تحميل', '1')");
+  db.transaction(() => {
+    for (const { badge } of accounts(clients)) insert.run(badge, hash);
+  })();
+  db.close();
   process.stdout.write(`${service.apiUrl}\n`);
   process.on('SIGTERM', () => {
     void service.close().then(() => process.exit(0));
   });
 }
 
-function startService(dbPath: string): Promise<{ apiUrl: string; stop(): void }> {
-  const child = spawn(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), '--serve', dbPath], {
+function startService(dbPath: string, clients: number): Promise<{ apiUrl: string; stop(): void }> {
+  const child = spawn(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), '--serve', dbPath, String(clients)], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
@@ -94,12 +120,13 @@ const fixed = (ms: number) => ms.toFixed(1);
 
 async function run(): Promise<void> {
   const args = process.argv.slice(2);
-  if (args[0] === '--serve') return serve(args[1] ?? fail('--serve needs a database path'));
+  if (args[0] === '--serve') return serve(args[1] ?? fail('--serve needs a database path'), Number(args[2] ?? 50));
   const clients = Math.round(flag(args, 'clients', 50));
   const seconds = flag(args, 'duration', 20);
+  const ACCOUNTS = accounts(clients);
 
   const dir = mkdtempSync(path.join(tmpdir(), 'velmo-load-'));
-  const service = await startService(path.join(dir, 'load.db'));
+  const service = await startService(path.join(dir, 'load.db'), clients);
   const samples: Sample[] = [];
   const errors = new Map<string, number>();
   const sent: Array<{ badge: string; kind: 'normal' | 'vacation'; text: string }> = [];
@@ -144,7 +171,7 @@ async function run(): Promise<void> {
           sent.push({ badge: account.badge, kind: 'normal', text });
       } else if (pick < 0.85) {
         const text = `طلب إجازة تحميل ${index}-${n}`;
-        const members = { message: text, fdate: '2026/05/03', tdate: '2026/05/07', vac_type: '11', v_place: 'طرابلس' };
+        const members = { message: text, fdate: dayFromToday(30), tdate: dayFromToday(34), vac_type: '11', v_place: 'طرابلس' };
         if ((await call('sendVacationMessage', account.badge, members))?.body === true)
           sent.push({ badge: account.badge, kind: 'vacation', text });
       } else {

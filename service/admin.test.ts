@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DemoCommandError, runDemoCommand } from './admin';
+import { DemoCommandError, printable, runDemoCommand } from './admin';
 import { FEATURES } from './features/index';
 import { openStore, type Store } from './store';
 import { makeTempDir } from './test_support';
@@ -71,5 +71,16 @@ describe('the demo command', () => {
     const before = counts();
     expect(() => runDemoCommand(store.db, command)).toThrow(DemoCommandError);
     expect(counts()).toEqual(before);
+  });
+});
+
+describe('the list of messages', () => {
+  it.each([
+    ['an escape sequence', 'قبل\u001b[2Jبعد', 'قبل\\u{1b}[2Jبعد'],
+    ['a bell and a carriage return', 'a\u0007b\rc', 'a\\u{7}b\\u{d}c'],
+    ['a reversing mark', 'x\u202ey', 'x\\u{202e}y'],
+    ['plain Arabic', 'اجتماع الأحد', 'اجتماع الأحد'],
+  ])('shows %s as printable text', (_name, text, shown) => {
+    expect(printable(text)).toBe(shown);
   });
 });

@@ -10,6 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'libsql';
 import { sentAt } from './features/compose';
+import { configureConnection } from './store';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -35,6 +36,15 @@ interface MessageRow {
 
 const KIND_NAMES: Readonly<Record<string, string>> = { normal: 'general', vacation: 'leave', velmo: 'from us' };
 
+// Control characters and the marks that reorder text would act on the terminal (move the
+// cursor, clear the screen, reverse a line) instead of being read; they are shown as escapes.
+const UNPRINTABLE = /[\p{Cc}\u2028\u2029\u202a-\u202e\u2066-\u2069]/gu;
+
+/** The text with every control character written as \u{…}. */
+export function printable(text: string): string {
+  return text.replace(UNPRINTABLE, (char) => `\\u{${(char.codePointAt(0) ?? 0).toString(16)}}`);
+}
+
 /** One line per message (rec_id, badge, day, kind, reply state, text), in filing order. */
 export function listMessages(db: Db, badge?: string): string[] {
   const rows = (
@@ -47,7 +57,7 @@ export function listMessages(db: Db, badge?: string): string[] {
   return rows.map((row) => {
     const state = row.kind === 'velmo' ? '' : row.respond_text === null ? 'awaiting reply' : 'answered';
     const flags = [KIND_NAMES[row.kind] ?? row.kind, state, row.hidden ? 'archived' : ''].filter(Boolean).join(', ');
-    return `${String(row.rec_id).padStart(4)}  ${row.badge}  ${row.date_sent}  ${flags}: ${row.emp_message.replace(/\s*\n\s*/g, ' ')}`;
+    return `${String(row.rec_id).padStart(4)}  ${printable(row.badge)}  ${printable(row.date_sent)}  ${flags}: ${printable(row.emp_message.replace(/\s*\n\s*/g, ' '))}`;
   });
 }
 
@@ -113,7 +123,7 @@ function main(): void {
   const db = new Database(dbPath);
   try {
     // The service may be writing at the same moment.
-    db.exec('PRAGMA busy_timeout = 5000;');
+    configureConnection(db);
     for (const line of runDemoCommand(db, process.argv.slice(2))) process.stdout.write(`${line}\n`);
   } catch (error) {
     if (!(error instanceof DemoCommandError)) throw error;

@@ -69,6 +69,7 @@ describe('demo service operations', () => {
   describe('updatePassword', () => {
     it('replaces the password used by login and currentPassword', async () => {
       const next = 'نور-٢٠٢٧';
+      await call('login', '1002', { password: 'noor2026' });
       expect(await call('updatePassword', '1002', { password: next })).toEqual({
         code: 200,
         body: true,
@@ -174,22 +175,6 @@ describe('demo service operations', () => {
   });
 
   describe('HTTP surface', () => {
-    it('answers a CORS preflight', async () => {
-      const response = await fetch(service().apiUrl, {
-        method: 'OPTIONS',
-        headers: { Origin: 'http://127.0.0.1:5173', 'Access-Control-Request-Method': 'POST' },
-      });
-      expect(response.status).toBe(204);
-      expect(response.headers.get('access-control-allow-origin')).toBe('*');
-      expect(response.headers.get('access-control-allow-methods')).toContain('POST');
-      expect(response.headers.get('access-control-allow-headers')).toContain('Content-Type');
-    });
-
-    it('lets another origin read answers', async () => {
-      const response = await fetch(service().apiUrl, { method: 'POST', body: JSON.stringify(envelope('checkAlawa', '1001')) });
-      expect(response.headers.get('access-control-allow-origin')).toBe('*');
-    });
-
     it('refuses GET with 405 and a rejection', async () => {
       const response = await fetch(service().apiUrl);
       expect(response.status).toBe(405);
@@ -203,13 +188,13 @@ describe('database lifetime', () => {
   const login = async (password: string) => (await service.call('login', '1003', { password })).code;
 
   it('keeps a changed password across restarts and restores the seed on reseed', async () => {
-    expect(await service.call('updatePassword', '1003', { password: 'chosen-later' })).toEqual({ code: 200, body: true });
+    expect(await service.call('updatePassword', '1003', { password: 'later-2027' })).toEqual({ code: 200, body: true });
     await service.restart();
-    expect(await login('chosen-later')).toBe(200);
+    expect(await login('later-2027')).toBe(200);
     expect(await login('1003')).toBe(400);
     await service.restart({ reseed: true });
     expect(await login('1003')).toBe(200);
-    expect(await login('chosen-later')).toBe(400);
+    expect(await login('later-2027')).toBe(400);
   });
 });
 

@@ -2,7 +2,7 @@
 // token, badge), the employee the badge names is looked up once, and the operation's
 // handler is called with both.
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { type Answer, type Handler, REJECTED, type Store } from './protocol';
+import { type Answer, type Handler, isWellFormed, REJECTED, type Store } from './protocol';
 
 export interface DispatchSettings {
   branch: string;
@@ -33,7 +33,8 @@ export function createDispatcher(settings: DispatchSettings): (body: unknown) =>
     // The SQLite driver cuts a bound text at U+0000: "1001\u0000x" would find employee 1001
     // under a badge of its own (a fresh count for the sign-in lock), and a message would
     // be stored cut short. No member of ours can hold one.
-    if (Object.values(body).some((value) => typeof value === 'string' && value.includes('\0'))) return REJECTED;
+    // A lone surrogate would be stored as U+FFFD; no text of ours is meant to hold one either.
+    if (Object.values(body).some((value) => typeof value === 'string' && (value.includes('\0') || !isWellFormed(value)))) return REJECTED;
     const { op, branch, token, badge } = body;
     if (typeof op !== 'string' || typeof branch !== 'string' || typeof token !== 'string') return REJECTED;
     if (badge !== null && typeof badge !== 'string') return REJECTED;

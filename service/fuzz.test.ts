@@ -6,7 +6,7 @@ import fc from 'fast-check';
 import { connect, type Socket } from 'node:net';
 import { REJECTED } from './protocol';
 import { MAX_BODY_BYTES } from './server';
-import { BRANCH, demoServiceForBlock, type RawResponse, rawRequest, TOKEN } from './test_support';
+import { BRANCH, dayFromToday, demoServiceForBlock, type RawResponse, rawRequest, TOKEN } from './test_support';
 
 type Kind = 'string' | 'number' | 'badge';
 /** The members each operation reads, with their kinds, and values that it accepts. */
@@ -35,8 +35,8 @@ const OPERATIONS: Record<string, Record<string, [Kind, unknown]>> = {
   sendNormalMessage: { message: ['string', 'نص'] },
   sendVacationMessage: {
     message: ['string', 'نص'],
-    fdate: ['string', '2026/03/01'],
-    tdate: ['string', '2026/03/02'],
+    fdate: ['string', dayFromToday(10)],
+    tdate: ['string', dayFromToday(11)],
     vac_type: ['string', '11'],
     v_place: ['string', 'طرابلس'],
   },

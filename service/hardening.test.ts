@@ -1,10 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { execFile, spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import Database from 'libsql';
 import { REJECTED } from './protocol';
-import type { DemoService } from './server';
+import { type DemoService, startDemoService } from './server';
 import { LOCK_AFTER, LOCK_MS, SignInGuard, WINDOW_MS } from './sign_in_guard';
-import { demoServiceForBlock, envelope, rawRequest } from './test_support';
+import { BRANCH, callAt, dayFromToday, demoServiceForBlock, envelope, rawRequest, TOKEN } from './test_support';
 
 const MINUTE = 60_000;
 
@@ -187,8 +189,8 @@ describe('texts that look like SQL are stored and read back as they are', () => 
         await answer(
           json('sendVacationMessage', '1002', {
             message: text,
-            fdate: '2026/03/01',
-            tdate: '2026/03/02',
+            fdate: dayFromToday(10),
+            tdate: dayFromToday(11),
             vac_type: '11',
             v_place: text,
           }),
@@ -211,4 +213,227 @@ describe('texts that look like SQL are stored and read back as they are', () => 
     expect(await answer(json('checkAlawa', badge))).toEqual(REJECTED);
     expect(await answer(json('receiveNormalMessages', badge))).toEqual(REJECTED);
   });
+});
+
+describe('calls from pages of other origins', () => {
+  const listed = 'http://127.0.0.1:5173';
+  const service = demoServiceForBlock({ corsOrigins: [listed, 'not an address'] });
+  const own = () => service().url.slice(0, -1);
+  const filed = () => {
+    const db = new Database(service.dbPath);
+    try {
+      return (db.prepare("SELECT COUNT(*) AS n FROM message WHERE kind = 'normal' AND emp_message = 'من بعيد'").get() as { n: number }).n;
+    } finally {
+      db.close();
+    }
+  };
+
+  // Each case: the Origin header (none for a client that is no browser page), the answer's
+  // status, the Access-Control-Allow-Origin it carries, and whether the send was filed.
+  it.each<[string, () => string | undefined, number, (() => string) | undefined, boolean]>([
+    ['no origin (curl, the CLI)', () => undefined, 200, undefined, true],
+    ['the app itself', own, 200, undefined, true],
+    ['an origin in CORS_ORIGINS', () => listed, 200, () => listed, true],
+    ['any other origin', () => 'http://evil.example', 403, undefined, false],
+    ['another port of the same host', () => 'http://127.0.0.1:1', 403, undefined, false],
+    ['an opaque origin', () => 'null', 403, undefined, false],
+  ])('%s', async (_name, origin, status, allowed, done) => {
+    const before = filed();
+    const value = origin();
+    const response = await rawRequest(service().url, '/api/', {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain; charset=utf-8', ...(value === undefined ? {} : { Origin: value }) },
+      body: json('sendNormalMessage', '1002', { message: 'من بعيد' }),
+    });
+    expect(response.status).toBe(status);
+    expect(response.headers['access-control-allow-origin']).toBe(allowed?.());
+    expect(response.headers.vary).toBe('Origin');
+    expect(filed() - before).toBe(done ? 1 : 0);
+  });
+
+  it.each<[string, string, string | undefined]>([
+    ['a listed origin is allowed', listed, listed],
+    ['another is not', 'http://evil.example', undefined],
+  ])('preflight: %s', async (_name, origin, allowed) => {
+    const response = await rawRequest(service().url, '/api/', {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers['access-control-allow-origin']).toBe(allowed);
+    expect(response.headers['access-control-allow-methods']).toBe(allowed === undefined ? undefined : 'POST, OPTIONS');
+    expect(response.headers['access-control-allow-headers']).toBe(allowed === undefined ? undefined : 'Content-Type');
+  });
+});
+
+describe('texts and leaves the service refuses', () => {
+  const today = new Date(2026, 5, 15, 10, 0, 0);
+  const service = demoServiceForBlock({ now: () => today.getTime() });
+  const { call } = service;
+  const leave = (fdate: string, tdate: string) =>
+    call('sendVacationMessage', '1004', { message: 'إجازة', fdate, tdate, vac_type: '11', v_place: 'طرابلس' });
+
+  it.each<[string, string, Record<string, unknown>]>([
+    ['a message', 'sendNormalMessage', { message: 'قبل\ud800بعد' }],
+    ['a trailing high surrogate', 'sendNormalMessage', { message: 'نص\ud83d' }],
+    ['a leading low surrogate', 'sendNormalMessage', { message: '\udc00نص' }],
+    ['a place', 'sendVacationMessage', { message: 'م', fdate: '2026/07/01', tdate: '2026/07/02', vac_type: '11', v_place: '\udfff' }],
+  ])('a lone surrogate in %s is refused, and nothing is filed', async (_name, op, members) => {
+    expect(await call(op, '1004', members)).toEqual(REJECTED);
+    expect(await call('receiveNormalMessages', '1004')).toEqual({ code: 200, body: false });
+    expect(await call('receiveVacationMessages', '1004')).toEqual({ code: 200, body: false });
+  });
+
+  it('a pair of surrogates (an emoji) is a text like any other', async () => {
+    expect(await call('sendNormalMessage', '1003', { message: 'شكراً 🌷' })).toEqual({ code: 200, body: true });
+  });
+
+  it.each([
+    ['from 0100/01/01 to 9999/12/31', '0100/01/01', '9999/12/31', 400],
+    ['367 days', '2026/07/01', '2027/07/02', 400],
+    ['366 days', '2026/07/01', '2027/07/01', 200],
+    ['starting a year ago to the day', '2025/06/15', '2025/06/16', 200],
+    ['starting a day before that', '2025/06/14', '2025/06/16', 400],
+    ['starting today', '2026/06/15', '2026/06/15', 200],
+  ])('a leave %s → %i', async (_name, fdate, tdate, code) => {
+    expect((await leave(fdate, tdate)).code).toBe(code);
+  });
+});
+
+describe('sends per badge', () => {
+  let clock = Date.parse('2026-06-15T10:00:00Z');
+  const service = demoServiceForBlock({ now: () => clock, sendsPerMinute: 5 });
+  const { call } = service;
+  const send = async (badge: string) => (await call('sendNormalMessage', badge, { message: 'رسالة' })).code;
+
+  it('refuses a badge past its sends of the minute, not another badge, and allows it again a minute later', async () => {
+    const first = [];
+    for (let i = 0; i < 7; i += 1) first.push(await send('1001'));
+    expect(first).toEqual([200, 200, 200, 200, 200, 400, 400]);
+    // Leave requests count with general messages.
+    expect(
+      (await call('sendVacationMessage', '1001', { message: 'م', fdate: '2026/07/01', tdate: '2026/07/02', vac_type: '11', v_place: 'م' }))
+        .code,
+    ).toBe(400);
+    expect(await send('1002')).toBe(200);
+    clock += 60_000;
+    expect(await send('1001')).toBe(200);
+  });
+});
+
+describe('a flood of sign-ins', () => {
+  const script = 'x'.repeat(400_000);
+  const service = demoServiceForBlock({
+    prepare(dir) {
+      const site = path.join(dir, 'site');
+      mkdirSync(path.join(site, 'assets'), { recursive: true });
+      writeFileSync(path.join(site, 'index.html'), '<!doctype html><title>x</title><script src="./assets/main-1a2b3c.js"></script>');
+      writeFileSync(path.join(site, 'assets', 'main-1a2b3c.js'), script);
+      return { staticDir: site };
+    },
+  });
+
+  it('400 bogus sign-ins at once: the page and its script are still served within a second, and every sign-in is answered', async () => {
+    // The flood comes from another process, so this one's event loop serves and measures only.
+    const flooder = spawn(
+      process.execPath,
+      [
+        '--input-type=module',
+        '-e',
+        `const body = (i) => JSON.stringify({ op: 'login', branch: '${BRANCH}', token: '${TOKEN}', badge: '8' + i, password: 'bogus-' + i });
+         const answers = Array.from({ length: 400 }, (_, i) => fetch(process.argv[1], { method: 'POST', body: body(i) }).then((r) => r.json()));
+         setTimeout(() => console.log('sent'), 200);
+         const all = await Promise.all(answers);
+         console.log(JSON.stringify([...new Set(all.map((a) => JSON.stringify(a)))]));`,
+        service().apiUrl,
+      ],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    let out = '';
+    const lines = new Promise<string[]>((resolve) => {
+      flooder.stdout.on('data', (chunk: Buffer) => {
+        out += chunk.toString('utf8');
+        if (out.includes('sent\n')) resolve(out.split('\n'));
+      });
+    });
+    const finished = new Promise<string>((resolve) => flooder.once('exit', () => resolve(out)));
+    await lines;
+    const started = performance.now();
+    const page = await rawRequest(service().url, '/');
+    const main = await rawRequest(service().url, '/assets/main-1a2b3c.js');
+    const took = performance.now() - started;
+    const answers = (await finished).trim().split('\n').at(-1);
+    expect([page.status, main.status, main.body.length]).toEqual([200, 200, script.length]);
+    expect(took).toBeLessThan(1000);
+    expect(answers).toBe(JSON.stringify([JSON.stringify(REJECTED)]));
+    // Once it has passed, a right password signs in.
+    expect(await service.call('login', '1001', { password: 'salam2026' })).toMatchObject({ code: 200 });
+  }, 30_000);
+});
+
+describe('the sign-in guard with many badges tracked', () => {
+  /** A guard remembering `count` badges, each with one failure, and the clock it runs on. */
+  function guardWith(count: number) {
+    const clock = { now: 0 };
+    const guard = new SignInGuard(() => clock.now);
+    for (let i = 0; i < count; i += 1) guard.record(`b${i}`, false);
+    return { guard, clock };
+  }
+  const msPerFailure = (guard: SignInGuard, calls: number) => {
+    const started = performance.now();
+    for (let i = 0; i < calls; i += 1) guard.record(`new-${i}`, false);
+    return (performance.now() - started) / calls;
+  };
+
+  it('costs as little per failure with 100,000 badges as with 1,000', () => {
+    const small = msPerFailure(guardWith(1_000).guard, 2_000);
+    const large = msPerFailure(guardWith(100_000).guard, 2_000);
+    // Scanning every badge on each call cost 5.9 ms at 87,000 badges.
+    expect(large).toBeLessThan(0.1);
+    expect(large).toBeLessThan(small * 10 + 0.01);
+  });
+
+  it('forgets badges whose failures have left the window, oldest first', () => {
+    const { guard, clock } = guardWith(1_000);
+    clock.now = WINDOW_MS;
+    for (let i = 0; i < 1_000; i += 1) guard.record(`later-${i}`, false);
+    expect(guard.size).toBe(1_000);
+    expect(guard.isLocked('b0')).toBe(false);
+  });
+});
+
+describe('two services and the CLI on one database', () => {
+  // Far more sends than one badge may make in a minute: the limit is not what is tested here.
+  const sendsPerMinute = 1_000_000;
+  const first = demoServiceForBlock({ sendsPerMinute });
+  let second: DemoService | undefined;
+  afterEach(async () => {
+    await second?.close();
+  });
+
+  it('file every send, none refused as locked', async () => {
+    second = await startDemoService({ port: 0, dbPath: first.dbPath, sendsPerMinute, log: () => {} });
+    const services = [first(), second];
+    const cli = (i: number) =>
+      new Promise<string>((resolve) => {
+        execFile(
+          process.execPath,
+          [path.resolve('node_modules/tsx/dist/cli.mjs'), 'service/admin.ts', 'send', '1004', `من الإدارة ${i}`],
+          { env: { ...process.env, DB_PATH: first.dbPath } },
+          (error, stdout) => resolve(error ? `failed: ${error.message}` : stdout.trim()),
+        );
+      });
+    const commands = Array.from({ length: 4 }, (_, i) => cli(i));
+    const answers = [];
+    for (let round = 0; round < 10; round += 1) {
+      const sends = Array.from({ length: 30 }, (_, i) =>
+        callAt(services[i % 2]?.apiUrl ?? '', 'sendNormalMessage', i % 3 === 0 ? '1001' : '1002', { message: `معاً ${round}-${i}` }),
+      );
+      answers.push(...(await Promise.all(sends)));
+    }
+    expect(answers.filter((answer) => answer.code !== 200)).toEqual([]);
+    expect((await Promise.all(commands)).filter((line) => !line.startsWith('sent message'))).toEqual([]);
+    const velmo = await first.call('receiveMessagesFromVelmo', '1004');
+    expect((velmo.body as Array<{ emp_message: string }>).filter((m) => m.emp_message.startsWith('من الإدارة'))).toHaveLength(4);
+  }, 30_000);
 });

@@ -32,6 +32,10 @@ function signInTable(): string {
 }
 
 async function main(): Promise<void> {
+  // Whoever reads the output may have gone (a closed pipe, a closed terminal): a write then
+  // fails with EPIPE, which must not take the service down, least of all while it stops.
+  process.stdout.on('error', () => {});
+  process.stderr.on('error', () => {});
   const args = process.argv.slice(2);
   const unknown = args.filter((arg) => arg !== '--reseed');
   if (unknown.length > 0) fail(`unknown argument ${unknown.join(' ')}; the only flag is --reseed`);

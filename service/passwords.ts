@@ -27,21 +27,61 @@ export function isUsablePassword(password: string): boolean {
   return password.length > 0 && !LONE_SURROGATE.test(password);
 }
 
-function derive(password: string, salt: Buffer, cost: Cost, keyLength: number): Promise<Buffer> {
-  // scrypt needs 128 * N * r bytes; the default maxmem (32 MiB) is too small past N=2^15.
-  const maxmem = 256 * cost.N * cost.r + 1024 * 1024;
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, keyLength, { ...cost, maxmem }, (error, key) => {
-      if (error) reject(error);
-      else resolve(key);
-    });
-  });
+/** Thrown when so many hashings wait already that one more would only queue behind them. */
+export class HashingBusy extends Error {
+  constructor() {
+    super('too many password hashings waiting');
+  }
 }
 
-export async function hashPassword(password: string): Promise<string> {
+// scrypt runs in Node's thread pool (4 threads). Left unbounded, a flood of sign-ins holds
+// every thread and whatever else needs the pool waits behind it; so a few run at once,
+// a short queue waits, and past it a request is refused at once.
+const HASHING_AT_ONCE = 3;
+const HASHING_WAITING = 64;
+let hashing = 0;
+const hashingQueue: Array<() => void> = [];
+
+async function withHashingSlot<T>(work: () => Promise<T>, refuseWhenFull: boolean): Promise<T> {
+  if (hashing >= HASHING_AT_ONCE) {
+    if (refuseWhenFull && hashingQueue.length >= HASHING_WAITING) throw new HashingBusy();
+    // A finishing hashing hands its slot straight to the first in the queue.
+    await new Promise<void>((resolve) => hashingQueue.push(resolve));
+  } else {
+    hashing += 1;
+  }
+  try {
+    return await work();
+  } finally {
+    const next = hashingQueue.shift();
+    if (next) next();
+    else hashing -= 1;
+  }
+}
+
+function derive(password: string, salt: Buffer, cost: Cost, keyLength: number, refuseWhenFull = true): Promise<Buffer> {
+  // scrypt needs 128 * N * r bytes; the default maxmem (32 MiB) is too small past N=2^15.
+  const maxmem = 256 * cost.N * cost.r + 1024 * 1024;
+  return withHashingSlot(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password, salt, keyLength, { ...cost, maxmem }, (error, key) => {
+          if (error) reject(error);
+          else resolve(key);
+        });
+      }),
+    refuseWhenFull,
+  );
+}
+
+/**
+ * The stored form of a new password. `wait` queues it however long the queue is: for the
+ * seed at start, which must not fail because sign-ins flood another service of the process.
+ */
+export async function hashPassword(password: string, options: { wait?: boolean } = {}): Promise<string> {
   if (!isUsablePassword(password)) throw new Error('password is empty or not well-formed');
   const salt = randomBytes(SALT_BYTES);
-  const key = await derive(password, salt, COST, KEY_BYTES);
+  const key = await derive(password, salt, COST, KEY_BYTES, !options.wait);
   return [SCHEME, COST.N, COST.r, COST.p, salt.toString('base64'), key.toString('base64')].join('$');
 }
 

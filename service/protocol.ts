@@ -47,6 +47,8 @@ export interface FeatureContext {
   readonly db: Db;
   /** Milliseconds since the epoch; tests move it on. */
   readonly now: () => number;
+  /** Messages one badge may send in a minute. */
+  readonly sendsPerMinute: number;
 }
 
 // The demo service grows by features: each brings its tables, the code that loads its
@@ -60,6 +62,15 @@ export interface Feature {
   seed(db: Db): void;
   /** The feature's operations, as op name and handler. */
   operations(context: FeatureContext): ReadonlyArray<readonly [string, Handler]>;
+}
+
+// JSON can carry a lone surrogate ("\ud800"); stored, it would come back as U+FFFD, so
+// what was acknowledged is not what is kept.
+const LONE_SURROGATE = /\p{Cs}/u;
+
+/** True when a text is well-formed Unicode: no lone surrogate. */
+export function isWellFormed(text: string): boolean {
+  return !LONE_SURROGATE.test(text);
 }
 
 /** The operation's own string member, or undefined when it is missing or not a string. */

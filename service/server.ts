@@ -1,12 +1,9 @@
-import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import path from 'node:path';
-import { pipeline } from 'node:stream/promises';
 import { createDispatcher } from './dispatcher';
 import { FEATURES } from './features/index';
 import { type Answer, type Handler, REJECTED } from './protocol';
+import { type Site, loadSite, serveSite } from './static_site';
 import { openStore } from './store';
 
 export interface DemoService {
@@ -29,31 +26,24 @@ export interface DemoServiceOptions {
   /** How long a client may take over its headers, and over its whole request (ms). */
   headersTimeoutMs?: number;
   requestTimeoutMs?: number;
+  /**
+   * Origins besides the app's own whose pages may call the service (a dev server
+   * elsewhere, say); default the CORS_ORIGINS setting, comma-separated.
+   */
+  corsOrigins?: readonly string[];
+  /** Messages one badge may send in a minute; default the SENDS_PER_MINUTE setting, else 30. */
+  sendsPerMinute?: number;
+  /** Open sockets at most; past it new connections are dropped at once. */
+  maxConnections?: number;
 }
 
 export const DEFAULT_BRANCH = 'fghqjbkm';
 export const DEFAULT_TOKEN = 'KTW7163KTW7163';
 export const MAX_BODY_BYTES = 64 * 1024;
+export const DEFAULT_SENDS_PER_MINUTE = 30;
 
-const CONTENT_TYPES: Readonly<Record<string, string>> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.webp': 'image/webp',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.ico': 'image/x-icon',
-  '.txt': 'text/plain; charset=utf-8',
-};
-
-const CORS_HEADERS = {
-  'Access-Control-Allow-Origin': '*',
+/** What a preflight from an allowed origin is told; the origin itself is echoed per request. */
+const PREFLIGHT_HEADERS = {
   'Access-Control-Allow-Methods': 'POST, OPTIONS',
   'Access-Control-Allow-Headers': 'Content-Type',
   'Access-Control-Max-Age': '600',
@@ -65,8 +55,17 @@ const utf8 = new TextDecoder('utf-8', { fatal: true });
 // Kept together here; the per-kind headers (content types, caching of the app's files)
 // stay with the code that sends each kind.
 
-/** Every answer, file or API: no browser guesses a type the header does not give. */
-const EVERY_ANSWER_HEADERS: Readonly<Record<string, string>> = { 'X-Content-Type-Options': 'nosniff' };
+/**
+ * Every answer, file or API: no browser guesses a type the header does not give, and no
+ * page of another site shows ours in a frame (where it could be clicked through unseen).
+ */
+const EVERY_ANSWER_HEADERS: Readonly<Record<string, string>> = { 'X-Content-Type-Options': 'nosniff', 'X-Frame-Options': 'DENY' };
+
+/** The page's own policy, with what only a header can carry: no framing at all. */
+export function framingPolicy(pagePolicy: string | undefined): string {
+  const own = (pagePolicy ?? '').trim().replace(/;\s*$/, '');
+  return own === '' ? "frame-ancestors 'none'" : `${own}; frame-ancestors 'none'`;
+}
 
 /** API answers hold an employee's records: no cache, shared or private, keeps them. */
 const API_ANSWER_HEADERS: Readonly<Record<string, string>> = { 'Cache-Control': 'no-store' };
@@ -77,11 +76,29 @@ function setHeaders(res: ServerResponse, headers: Readonly<Record<string, string
 
 // -----------------------------------------------------------------------------------
 
+/** The origins of a list of addresses (blanks skipped); an entry that is no address names nothing. */
+function originSet(entries: readonly string[]): Set<string> {
+  const origins = new Set<string>();
+  for (const entry of entries) {
+    if (entry.trim() === '') continue;
+    try {
+      origins.add(new URL(entry.trim()).origin);
+    } catch {
+      // Not an address: no browser sends it as an origin.
+    }
+  }
+  return origins;
+}
+
+function settingNumber(text: string | undefined, fallback: number): number {
+  const value = Number(text);
+  return text !== undefined && text.trim() !== '' && Number.isFinite(value) && value >= 0 ? value : fallback;
+}
+
 function sendJson(res: ServerResponse, status: number, answer: Answer, extra: Record<string, string> = {}): void {
   if (res.headersSent || res.destroyed) return;
   const text = JSON.stringify(answer);
   res.writeHead(status, {
-    ...CORS_HEADERS,
     ...extra,
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': String(Buffer.byteLength(text)),
@@ -147,96 +164,24 @@ function parseJson(bytes: Buffer): unknown {
   }
 }
 
-interface StaticRoot {
-  dir: string;
-  index: string;
-}
-
-/**
- * Maps a request path onto a file inside the root, or returns null when the path is one
- * we refuse outright (traversal, NUL, malformed escapes). The result is not checked for
- * existence.
- */
-export function resolveStaticPath(root: string, pathname: string): string | null {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(pathname);
-  } catch {
-    return null;
-  }
-  if (decoded.includes('\0') || decoded.includes('\\')) return null;
-  if (decoded.split('/').some((segment) => segment === '..')) return null;
-  const resolved = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
-  if (resolved !== root && !resolved.startsWith(root + path.sep)) return null;
-  return resolved;
-}
-
-async function regularFile(file: string, root: string): Promise<string | undefined> {
-  try {
-    // Following symlinks is allowed only while the real file stays under the root.
-    const real = await realpath(file);
-    if (real !== root && !real.startsWith(root + path.sep)) return undefined;
-    const info = await stat(real);
-    return info.isFile() ? real : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-async function serveStatic(req: IncomingMessage, res: ServerResponse, pathname: string, root: StaticRoot): Promise<void> {
-  const headOnly = req.method === 'HEAD';
-  if (req.method !== 'GET' && !headOnly) {
-    res.setHeader('Allow', 'GET, HEAD');
-    sendText(res, 405, 'Method not allowed', false);
-    return;
-  }
-  const target = resolveStaticPath(root.dir, pathname);
-  if (target === null) {
-    sendText(res, 400, 'Bad request', headOnly);
-    return;
-  }
-
-  let file = await regularFile(target, root.dir);
-  if (!file) {
-    // Paths without an extension are routes of the single-page app.
-    if (path.extname(target) !== '') {
-      sendText(res, 404, 'Not found', headOnly);
-      return;
-    }
-    file = await regularFile(root.index, root.dir);
-    if (!file) {
-      sendText(res, 404, 'Not found', headOnly);
-      return;
-    }
-  }
-
-  const info = await stat(file);
-  const relative = path.relative(root.dir, file).split(path.sep).join('/');
-  const isHashedAsset = relative.startsWith('assets/');
-  res.writeHead(200, {
-    'Content-Type': CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'Content-Length': String(info.size),
-    'Cache-Control': isHashedAsset ? 'public, max-age=31536000, immutable' : 'no-cache',
-  });
-  if (headOnly) {
-    res.end();
-    return;
-  }
-  await pipeline(createReadStream(file), res);
-}
-
 export async function startDemoService(options: DemoServiceOptions): Promise<DemoService> {
   const log = options.log ?? ((line: string) => process.stderr.write(`${line}\n`));
   const host = options.host ?? '127.0.0.1';
   const store = await openStore({ path: options.dbPath, reseed: options.reseed ?? false, features: FEATURES });
-  const context = { db: store.db, now: options.now ?? Date.now };
+  const context = {
+    db: store.db,
+    now: options.now ?? Date.now,
+    sendsPerMinute: options.sendsPerMinute ?? settingNumber(process.env.SENDS_PER_MINUTE, DEFAULT_SENDS_PER_MINUTE),
+  };
   const operations = new Map<string, Handler>(FEATURES.flatMap((feature) => feature.operations(context)));
+  const allowedOrigins = originSet(options.corsOrigins ?? (process.env.CORS_ORIGINS ?? '').split(','));
 
-  let staticRoot: StaticRoot | undefined;
+  let site: Site | undefined;
+  let siteHeaders: Record<string, string> = {};
   try {
     if (options.staticDir !== undefined) {
-      const dir = await realpath(path.resolve(options.staticDir));
-      staticRoot = { dir, index: path.join(dir, 'index.html') };
+      site = loadSite(options.staticDir);
+      siteHeaders = { 'Content-Security-Policy': framingPolicy(site.pagePolicy) };
     }
   } catch (error) {
     store.close();
@@ -253,8 +198,25 @@ export async function startDemoService(options: DemoServiceOptions): Promise<Dem
 
   async function handleApi(req: IncomingMessage, res: ServerResponse): Promise<void> {
     setHeaders(res, API_ANSWER_HEADERS);
+    // The answer depends on the caller's origin, so no cache may hand it to another.
+    res.setHeader('Vary', 'Origin');
+    const origin = req.headers.origin;
+    const foreign = origin !== undefined && origin !== `http://${req.headers.host ?? ''}`;
+    if (foreign && !allowedOrigins.has(origin)) {
+      // A page of another site: its browser gets no permission to read the answer, and
+      // the request is not carried out (a send would otherwise still be filed).
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, { 'Content-Length': '0' });
+        res.end();
+      } else {
+        req.resume();
+        sendJson(res, 403, REJECTED);
+      }
+      return;
+    }
+    if (foreign) res.setHeader('Access-Control-Allow-Origin', origin);
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, { ...CORS_HEADERS, 'Content-Length': '0' });
+      res.writeHead(204, { ...PREFLIGHT_HEADERS, 'Content-Length': '0' });
       res.end();
       return;
     }
@@ -281,8 +243,9 @@ export async function startDemoService(options: DemoServiceOptions): Promise<Dem
     } else if (pathname.startsWith('/api/')) {
       setHeaders(res, API_ANSWER_HEADERS);
       sendJson(res, 404, REJECTED);
-    } else if (staticRoot) {
-      await serveStatic(req, res, pathname, staticRoot);
+    } else if (site) {
+      setHeaders(res, siteHeaders);
+      serveSite(req, res, pathname, site);
     } else {
       sendText(res, 404, 'Not found', req.method === 'HEAD');
     }
@@ -306,6 +269,12 @@ export async function startDemoService(options: DemoServiceOptions): Promise<Dem
   // Bounds on slow clients: headers and the whole request must arrive in time.
   server.headersTimeout = headersTimeout;
   server.requestTimeout = options.requestTimeoutMs ?? 30_000;
+  // Bounds on idle ones: past the limit a new socket is closed at once, so thousands of
+  // idle connections cannot use up the process's file descriptors; a kept-alive socket
+  // is closed after 5 s without a request, and after 1,000 requests.
+  server.maxConnections = options.maxConnections ?? 1000;
+  server.keepAliveTimeout = 5_000;
+  server.maxRequestsPerSocket = 1000;
 
   try {
     await new Promise<void>((resolve, reject) => {

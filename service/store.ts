@@ -2,7 +2,7 @@
 // names) beside the features' tables, seeded on first start or on request.
 import Database from 'libsql';
 import { hashPassword } from './passwords';
-import type { EmployeeRecord, Feature, Store } from './protocol';
+import type { Db, EmployeeRecord, Feature, Store } from './protocol';
 import { SEED_EMPLOYEES } from './seed';
 
 export type { Store } from './protocol';
@@ -45,11 +45,24 @@ function toEmployee(row: unknown): EmployeeRecord | undefined {
   };
 }
 
+/**
+ * What every connection to the demo database sets, the service's and the CLI's alike:
+ * write-ahead logging, so readers never wait for a writer and two writers take turns; a
+ * busy timeout, so a writer waits for the other's turn instead of failing with "database
+ * is locked"; and every commit synced to disk before it is acknowledged.
+ */
+export function configureConnection(db: Db): void {
+  db.pragma('busy_timeout = 5000');
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+}
+
 export async function openStore(options: StoreOptions): Promise<Store> {
   const db = new Database(options.path);
   const features = options.features ?? [];
   try {
-    db.exec('PRAGMA foreign_keys = ON;');
+    configureConnection(db);
     db.exec(SCHEMA);
     for (const feature of features) db.exec(feature.schema);
 
@@ -57,7 +70,7 @@ export async function openStore(options: StoreOptions): Promise<Store> {
     if (options.reseed || !count || Number(count.n) === 0) {
       // Hashing is slow and async, so it happens before the (synchronous) transaction.
       const rows = await Promise.all(
-        SEED_EMPLOYEES.map(async (e) => [e.badge, await hashPassword(e.password), e.emploName, e.alawaKind] as const),
+        SEED_EMPLOYEES.map(async (e) => [e.badge, await hashPassword(e.password, { wait: true }), e.emploName, e.alawaKind] as const),
       );
       const insert = db.prepare('INSERT INTO employee (badge, password_hash, emplo_name, alawa_kind) VALUES (?, ?, ?, ?)');
       // Features' tables hang off the employees, so they are emptied first and filled after.

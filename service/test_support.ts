@@ -123,3 +123,11 @@ export function rawRequest(
     req.end(init.body);
   });
 }
+
+/** The day `days` after today as leave requests carry it (yyyy/MM/dd), so a test's leave stays within what the service accepts. */
+export function dayFromToday(days: number): string {
+  const day = new Date();
+  day.setDate(day.getDate() + days);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}/${two(day.getMonth() + 1)}/${two(day.getDate())}`;
+}

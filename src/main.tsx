@@ -7,20 +7,27 @@ import '@fontsource/noto-sans-arabic/latin-700.css';
 import { CacheProvider } from '@emotion/react';
 import { Box, CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/system';
-import { StrictMode, useEffect, useState } from 'react';
+import { type ReactNode, StrictMode, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { black, myBlue, white } from './theme/palette';
+import { watchAway } from './lock/away';
+import { clearLock, isLockOn } from './lock/lock_keys';
+import { isLockViewShowing } from './lock/showing';
 import { debugPrint } from './platform/debug';
-import { preloadDeferredViews } from './platform/deferred_view';
+import { deferredView, preloadDeferredViews } from './platform/deferred_view';
 import { DialogHost } from './platform/dialogs';
-import { FocusedFieldInView } from './platform/fit';
 import { registerServiceWorker } from './platform/install';
 import { MessengerProvider } from './platform/messenger';
 import { NavigatorProvider } from './platform/navigator';
+import { getPreferences, type PreferenceStore } from './platform/preferences';
 import { SplashView } from './platform/splash';
-import { HomeScreen, LoginScreen, preloadHome, routes, screens } from './screens/registry';
+import { HomeScreen, LockScreen, LoginScreen, preloadHome, routes, screens } from './screens/registry';
 import { getSession, restoreBadge, useSession } from './session';
 import { rtlCache, theme } from './theme/theme';
+
+/** Whether the stored employee's lock is on, as start-up found it before the first build. */
+let lockedAtStart = false;
 
 export function Splash() {
   // The session holds the stored badge from before the first build; it chooses the next screen.
@@ -31,6 +38,7 @@ export function Splash() {
     // fetched during the three seconds.
     void LoginScreen.preload();
     void preloadHome();
+    if (lockedAtStart) void LockScreen.preload();
     const getUserData = () => {
       debugPrint(`(final user: ${getSession().currentBadge ?? 'null'})`);
     };
@@ -39,7 +47,8 @@ export function Splash() {
 
   // The page painted the same splash before this script arrived: three seconds from then, not from now.
   const [seconds] = useState(() => Math.max(0, 3 - performance.now() / 1000));
-  const next = currentBadge === null ? <LoginScreen /> : <HomeScreen />;
+  // Known from the first build on, so the three seconds never choose home under a lock.
+  const next = currentBadge === null ? <LoginScreen /> : lockedAtStart ? <LockScreen /> : <HomeScreen />;
   return (
     <SplashView
       seconds={seconds}
@@ -61,6 +70,67 @@ export function Splash() {
 }
 
 /**
+ * While the lock is on, the screen goes blank as soon as the page is hidden (the phone's
+ * app switcher shows no salary), and an app back after two minutes or more is locked
+ * again, the screens underneath kept as they were. Not over a lock already showing.
+ */
+function AwayLock() {
+  const [state, setState] = useState<'open' | 'blank' | 'locked'>('open');
+
+  useEffect(() => {
+    let store: PreferenceStore | null = null;
+    void getPreferences().then((opened) => {
+      store = opened;
+    });
+    const guarded = () => store !== null && getSession().currentBadge !== null && isLockOn(store) && !isLockViewShowing();
+    return watchAway({
+      hidden: () => {
+        if (guarded()) setState((now) => (now === 'open' ? 'blank' : now));
+      },
+      shown: (lock) => setState((now) => (now === 'blank' ? (lock ? 'locked' : 'open') : now)),
+    });
+  }, []);
+
+  const open = () => setState('open');
+  if (state === 'open') return null;
+  return <LockLayer>{state === 'locked' && <LockScreen onUnlocked={open} onSignedOut={open} />}</LockLayer>;
+}
+
+/**
+ * A white layer over the whole page, dialogs and drawers included, with everything
+ * else inert beneath it (no focus, nothing read out) until it goes. Not a modal of the
+ * toolkit: those hand the page back to a drawer left open below when they close.
+ */
+function LockLayer({ children }: { children: ReactNode }) {
+  const layer = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const own = layer.current;
+    const beneath = [...document.body.children].filter(
+      (element): element is HTMLElement => element instanceof HTMLElement && element !== own && !element.inert,
+    );
+    for (const element of beneath) element.inert = true;
+    own?.focus();
+    return () => {
+      for (const element of beneath) element.inert = false;
+    };
+  }, []);
+  return createPortal(
+    <Box
+      ref={layer}
+      tabIndex={-1}
+      sx={{ position: 'fixed', inset: 0, zIndex: 'modal', display: 'flex', flexDirection: 'column', bgcolor: white, outline: 'none' }}
+    >
+      {children}
+    </Box>,
+    document.body,
+  );
+}
+
+// Keeps a focused field in view above the keyboard; first needed on the login screen,
+// which comes after the splash: the first download does without it.
+const focusedFieldInView = deferredView(() => import('./platform/fit').then((m) => m.FocusedFieldInView));
+
+/**
  * The theme as MUI's own provider passes on a theme without CSS variables. The system's
  * provider is used directly: MUI's would bring the CSS-variables provider into the first
  * download, and the app never uses CSS variables.
@@ -72,10 +142,14 @@ export function App() {
     <CacheProvider value={rtlCache}>
       <ThemeProvider theme={plainTheme}>
         <CssBaseline />
-        <FocusedFieldInView />
+        <Suspense fallback={null}>
+          <focusedFieldInView.View />
+        </Suspense>
         <MessengerProvider>
           <DialogHost>
-            <NavigatorProvider first={() => <Splash />} routes={routes} screens={screens} />
+            <NavigatorProvider first={() => <Splash />} routes={routes} screens={screens}>
+              <AwayLock />
+            </NavigatorProvider>
           </DialogHost>
         </MessengerProvider>
       </ThemeProvider>
@@ -84,7 +158,11 @@ export function App() {
 }
 
 async function main(): Promise<void> {
-  await restoreBadge();
+  const badge = await restoreBadge();
+  const store = await getPreferences();
+  // A lock left behind with nobody signed in guards nothing.
+  if (badge === null && isLockOn(store)) clearLock(store);
+  lockedAtStart = badge !== null && isLockOn(store);
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   // A screen's boundary reports its fault through debugPrint; React's own report would

@@ -60,8 +60,20 @@ export interface ConsoleLine {
   text: string;
 }
 
-/** The only entries the app may keep in the browser's storage: the badge, the name and whether amounts are hidden. */
-export const storedKeys: readonly string[] = ['CapacitorStorage.badge', 'CapacitorStorage.emplo_name', 'CapacitorStorage.hide_amounts'];
+/**
+ * The only entries the app may keep in the browser's storage: the badge, the name,
+ * whether amounts are hidden, and the app lock's PIN hash, salt, count of wrong PINs and
+ * fingerprint credential id.
+ */
+export const storedKeys: readonly string[] = [
+  'CapacitorStorage.badge',
+  'CapacitorStorage.emplo_name',
+  'CapacitorStorage.hide_amounts',
+  'CapacitorStorage.lock_hash',
+  'CapacitorStorage.lock_salt',
+  'CapacitorStorage.lock_tries',
+  'CapacitorStorage.lock_credential',
+];
 
 const reactTrouble: readonly RegExp[] = [/Warning:/, /Uncaught/, /Minified React error/, /The above error occurred/];
 

@@ -1,7 +1,7 @@
 // What the compose screen needs of the service: the leave kinds, and the two sends,
 // which file the employee's messages into the shared message table where the sent
 // lists read them.
-import { type Db, type Feature, type Handler, ok, REJECTED, stringMember } from '../protocol';
+import { type Feature, type FeatureContext, type Handler, ok, REJECTED, stringMember } from '../protocol';
 
 /** Longest message text and place the app lets the employee type. */
 export const MAX_TEXT_LENGTH = 255;
@@ -30,12 +30,48 @@ export function dayNumber(text: string): number | undefined {
   return time / DAY_MS;
 }
 
+/** The longest leave one request may ask for, in days, both ends counted. */
+export const MAX_LEAVE_DAYS = 366;
+
+/** The day number of the same day one year before `now` (local time, as the lists' days are). */
+function aYearBefore(now: Date): number {
+  const then = Date.UTC(now.getFullYear() - 1, now.getMonth(), now.getDate());
+  return then / DAY_MS;
+}
+
+/**
+ * How many messages each badge sent within the last minute: past the limit a send is
+ * refused, so one badge cannot flood the table (or the organisation's inbox).
+ */
+class SendLimit {
+  private readonly sent = new Map<string, number[]>();
+  constructor(
+    private readonly perMinute: number,
+    private readonly now: () => number,
+  ) {}
+
+  /** Counts a send for the badge; false, counting nothing, when the badge is at its limit. */
+  take(badge: string): boolean {
+    const now = this.now();
+    const recent = (this.sent.get(badge) ?? []).filter((at) => now - at < 60_000);
+    if (recent.length >= this.perMinute) {
+      this.sent.set(badge, recent);
+      return false;
+    }
+    recent.push(now);
+    this.sent.set(badge, recent);
+    return true;
+  }
+}
+
 /** A text the employee typed: present, not empty, and no longer than the field allows. */
 function typedText(value: string | undefined): value is string {
   return value !== undefined && value !== '' && value.length <= MAX_TEXT_LENGTH;
 }
 
-export function composeOperations(db: Db, now: () => Date = () => new Date()): ReadonlyArray<readonly [string, Handler]> {
+export function composeOperations({ db, now: clock, sendsPerMinute }: FeatureContext): ReadonlyArray<readonly [string, Handler]> {
+  const now = () => new Date(clock());
+  const limit = new SendLimit(sendsPerMinute, clock);
   const leaveCodes = db.prepare('SELECT code, descrp FROM leave_code ORDER BY rowid');
   const leaveCodeExists = db.prepare('SELECT 1 FROM leave_code WHERE code = ?');
   const insertNormal = db.prepare(
@@ -56,7 +92,7 @@ export function composeOperations(db: Db, now: () => Date = () => new Date()): R
   const sendNormalMessage: Handler = (request) => {
     const { employee } = request;
     const message = stringMember(request, 'message');
-    if (!employee || !typedText(message)) return REJECTED;
+    if (!employee || !typedText(message) || !limit.take(employee.badge)) return REJECTED;
     const { dateSent, addTime } = sentAt(now());
     insertNormal.run(employee.badge, dateSent, addTime, message);
     return ok(true);
@@ -74,9 +110,12 @@ export function composeOperations(db: Db, now: () => Date = () => new Date()): R
     if (!leaveCodeExists.get(vacType)) return REJECTED;
     const first = fdate === undefined ? undefined : dayNumber(fdate);
     const last = tdate === undefined ? undefined : dayNumber(tdate);
-    // A leave that ends before it starts has no length to file.
-    if (first === undefined || last === undefined || last < first) return REJECTED;
-    const { dateSent, addTime } = sentAt(now());
+    // A leave that ends before it starts has no length to file; one of more than a year,
+    // or one that began over a year ago, is no request anyone means.
+    if (first === undefined || last === undefined || last < first || last - first + 1 > MAX_LEAVE_DAYS) return REJECTED;
+    const today = now();
+    if (first < aYearBefore(today) || !limit.take(employee.badge)) return REJECTED;
+    const { dateSent, addTime } = sentAt(today);
     insertVacation.run(employee.badge, dateSent, addTime, message, vacType, fdate, tdate, last - first + 1, place);
     return ok(true);
   };
@@ -93,5 +132,5 @@ export const composeFeature: Feature = {
   schema: '',
   tables: [],
   seed() {},
-  operations: ({ db }) => composeOperations(db),
+  operations: (context) => composeOperations(context),
 };

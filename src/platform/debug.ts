@@ -1,3 +1,10 @@
+/**
+ * Diagnostics are written unless the build says VITE_DIAGNOSTICS=off: a deployment
+ * should, since the lines carry whole answers (a bank account, a national number, the
+ * messages). Fixed at build time, so a silenced build keeps no line to write.
+ */
+const silenced = import.meta.env.VITE_DIAGNOSTICS?.trim().toLowerCase() === 'off';
+
 /** Lines longer than this (a whole long list, say) wait until the page is idle. */
 const deferAbove = 20_000;
 /**
@@ -96,6 +103,7 @@ function wait(line: string | ListLine): void {
  * lines after it wait with it, so the order stays the order of the calls.
  */
 export function debugPrint(line: string): void {
+  if (silenced) return;
   if (waiting.length === 0 && line.length <= deferAbove) {
     console.log(line);
     return;
@@ -109,6 +117,7 @@ export function debugPrint(line: string): void {
  * thousands of records is drawn first; the list must not change meanwhile.
  */
 export function debugPrintJson(list: readonly unknown[] | null): void {
+  if (silenced) return;
   if (list === null || list.length <= listAtOnce) {
     debugPrint(JSON.stringify(list));
     return;

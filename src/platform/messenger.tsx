@@ -1,9 +1,11 @@
 // Snack messages go through one messenger above every screen, so a message shown
 // just before its screen is replaced stays on screen. Messages queue: one at a time.
+import WarningAmber from '@mui/icons-material/WarningAmber';
 import { Box } from '@mui/material';
 import visuallyHidden from '@mui/utils/visuallyHidden';
-import { createContext, type ReactNode, Suspense, useCallback, useContext, useMemo, useRef, useState } from 'react';
+import { createContext, type ReactNode, Suspense, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { deferredView } from './deferred_view';
+import { onPreferencesUnusable } from './preferences';
 
 const snackBar = deferredView(() => import('./snack_bar').then((m) => m.default));
 
@@ -33,6 +35,9 @@ interface Queued extends Snack {
   id: number;
 }
 
+/** Said once a run, however many times the messenger mounts (StrictMode mounts it twice). */
+let unusableStoreTold = false;
+
 export function MessengerProvider({ children }: { children: ReactNode }) {
   const [queue, setQueue] = useState<Queued[]>([]);
   const [open, setOpen] = useState(true);
@@ -44,6 +49,15 @@ export function MessengerProvider({ children }: { children: ReactNode }) {
     setQueue((q) => [...q, { ...snack, id }]);
   }, []);
   const messenger = useMemo(() => ({ show }), [show]);
+  useEffect(
+    () =>
+      onPreferencesUnusable(() => {
+        if (unusableStoreTold) return;
+        unusableStoreTold = true;
+        show({ background: 'warning.dark', text: 'لن يتم حفظ تسجيل الدخول على هذا الجهاز', icon: <WarningAmber />, durationMs: 6000 });
+      }),
+    [show],
+  );
   const current = queue[0];
   return (
     <MessengerContext.Provider value={messenger}>

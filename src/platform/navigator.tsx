@@ -109,9 +109,11 @@ export interface NavigatorProviderProps {
   first: () => ReactElement;
   routes?: RouteTable;
   screens?: ScreenTable;
+  /** Beside the stack, inside the navigator: what covers every screen. */
+  children?: ReactNode;
 }
 
-export function NavigatorProvider({ first, routes = noRoutes, screens = noScreens }: NavigatorProviderProps) {
+export function NavigatorProvider({ first, routes = noRoutes, screens = noScreens, children }: NavigatorProviderProps) {
   const nextId = useRef(1);
   const [stack, setStack] = useState<Entry[]>(() => [{ id: 0, screen: first() }]);
   // The stack as the history knows it: mirrors `stack.length` without waiting for a render.
@@ -194,6 +196,7 @@ export function NavigatorProvider({ first, routes = noRoutes, screens = noScreen
             {e.screen}
           </StackedScreen>
         ))}
+        {children}
       </ScreensContext.Provider>
     </NavigatorContext.Provider>
   );

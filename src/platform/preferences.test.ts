@@ -1,5 +1,5 @@
 import type * as CapacitorPreferences from '@capacitor/preferences';
-import { getPreferences, resetPreferencesForTest } from './preferences';
+import { getPreferences, onPreferencesUnusable, resetPreferencesForTest } from './preferences';
 
 // The real web backend (localStorage); the first write can be made slow, so that
 // a slow write followed by a fast one shows whether their order is kept.
@@ -105,14 +105,41 @@ describe('preference store', () => {
     expect(log).toHaveBeenCalledWith('preferences: could not store a');
   });
 
-  it('opens again on the next call after opening failed', async () => {
+  it('goes on in memory when permanent storage cannot be opened, and says so once', async () => {
     localStorage.setItem('CapacitorStorage.badge', '1042');
-    vi.spyOn(Storage.prototype, 'getItem').mockImplementationOnce(() => {
-      throw new Error('locked');
+    const getItem = vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new DOMException('denied', 'SecurityError');
     });
-    await expect(getPreferences()).rejects.toThrow('locked');
+    const told = vi.fn();
+    onPreferencesUnusable(told);
     const store = await getPreferences();
-    expect(store.get('badge')).toBe('1042');
+    expect(store.get('badge')).toBeNull();
+    store.set('badge', '2001');
+    store.set('emplo_name', 'سارة');
+    await store.flushed();
+    expect([store.get('badge'), store.get('emplo_name')]).toEqual(['2001', 'سارة']);
+    getItem.mockRestore();
+    expect(stored('badge')).toBe('1042');
+    expect(told).toHaveBeenCalledTimes(1);
+    // Whoever listens later hears it at once; the same store stays the run's.
+    const late = vi.fn();
+    onPreferencesUnusable(late);
+    expect(late).toHaveBeenCalledTimes(1);
+    expect(await getPreferences()).toBe(store);
+  });
+
+  it('says once that writes fail, and keeps trying the later ones', async () => {
+    const store = await getPreferences();
+    const told = vi.fn();
+    onPreferencesUnusable(told);
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementationOnce(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    store.set('a', '1');
+    store.set('b', '2');
+    await store.flushed();
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(stored('b')).toBe('2');
   });
 });
 

@@ -1,6 +1,8 @@
 // The preference store: opened once, then read at once from memory. Writes and
 // removals update memory straight away and reach permanent storage in order,
-// without the caller waiting for them.
+// without the caller waiting for them. When permanent storage cannot be used (denied
+// inside another site's frame, full, a private window) the store goes on in memory
+// alone, for this run, and says so once to whoever listens.
 import { Preferences } from '@capacitor/preferences';
 import { debugPrint } from './debug';
 
@@ -14,17 +16,54 @@ export interface PreferenceStore {
 }
 
 let opening: Promise<PreferenceStore> | null = null;
+let unusable = false;
+const unusableListeners = new Set<() => void>();
+
+function markUnusable(): void {
+  if (unusable) return;
+  unusable = true;
+  for (const listener of unusableListeners) listener();
+}
+
+/**
+ * Calls `listener` when permanent storage turns out unusable, at once if it already has;
+ * at most once per subscription. Returns the unsubscribe.
+ */
+export function onPreferencesUnusable(listener: () => void): () => void {
+  if (unusable) {
+    listener();
+    return () => {};
+  }
+  const once = () => {
+    unusableListeners.delete(once);
+    listener();
+  };
+  unusableListeners.add(once);
+  return () => unusableListeners.delete(once);
+}
 
 async function open(): Promise<PreferenceStore> {
   const memory = new Map<string, string>();
-  const { keys } = await Preferences.keys();
-  for (const key of keys) {
-    const { value } = await Preferences.get({ key });
-    if (value !== null) memory.set(key, value);
+  let usable = true;
+  try {
+    const { keys } = await Preferences.keys();
+    for (const key of keys) {
+      const { value } = await Preferences.get({ key });
+      if (value !== null) memory.set(key, value);
+    }
+  } catch {
+    // Whatever was read stays readable; nothing more is tried on permanent storage.
+    usable = false;
+    debugPrint('preferences: permanent storage cannot be used; this run keeps its entries in memory');
+    markUnusable();
   }
   let queue: Promise<void> = Promise.resolve();
   const persist = (what: string, write: () => Promise<void>) => {
-    queue = queue.then(write).catch(() => debugPrint(`preferences: could not store ${what}`));
+    if (!usable) return;
+    queue = queue.then(write).catch(() => {
+      debugPrint(`preferences: could not store ${what}`);
+      markUnusable();
+    });
   };
   return {
     get: (key) => memory.get(key) ?? null,
@@ -52,4 +91,6 @@ export function getPreferences(): Promise<PreferenceStore> {
 /** For tests: forget the opened store so the next call reads permanent storage again. */
 export function resetPreferencesForTest(): void {
   opening = null;
+  unusable = false;
+  unusableListeners.clear();
 }

@@ -25,6 +25,8 @@ import type { SalaryScreen as SalaryScreenType } from './salary_data_screen';
 import type { CreateMessageScreen as CreateMessageScreenType } from './send_message_screen';
 import type { SentMessages as SentMessagesType } from './sent_messages';
 import type { SettingsScreen as SettingsScreenType } from './settings_screen';
+import type { LockScreen as LockScreenType } from './lock_screen';
+import type { LockSettingsScreen as LockSettingsScreenType } from './lock_settings_screen';
 
 declare module '../platform/navigator' {
   interface ScreenArgs {
@@ -45,6 +47,8 @@ declare module '../platform/navigator' {
     CurrentPassword: PropsOf<typeof CurrentPasswordType>;
     ChangePassword: PropsOf<typeof ChangePasswordType>;
     CreateMessageScreen: PropsOf<typeof CreateMessageScreenType>;
+    LockScreen: PropsOf<typeof LockScreenType>;
+    LockSettingsScreen: PropsOf<typeof LockSettingsScreenType>;
   }
 }
 
@@ -104,6 +108,12 @@ const CreateMessageScreen = lazyScreen<PropsOf<typeof CreateMessageScreenType>>(
   import('./send_message_screen').then((m) => m.CreateMessageScreen),
 );
 
+/** The lock, in place of home at start-up and laid over the app after time away. */
+export const LockScreen = lazyScreen<PropsOf<typeof LockScreenType>>('LockScreen', () => import('./lock_screen').then((m) => m.LockScreen));
+const LockSettingsScreen = lazyScreen<PropsOf<typeof LockSettingsScreenType>>('LockSettingsScreen', () =>
+  import('./lock_settings_screen').then((m) => m.LockSettingsScreen),
+);
+
 /** The screens reachable from home, fetched once home is up so that none waits when opened. */
 const laterScreens = [
   PersInfoScreen,
@@ -111,6 +121,7 @@ const laterScreens = [
   ChildrenScreen,
   IdentificationsScreen,
   SettingsScreen,
+  LockSettingsScreen,
   CurrentPassword,
   ChangePassword,
   CreateMessageScreen,
@@ -143,6 +154,8 @@ export const screens = {
   CurrentPassword,
   ChangePassword,
   CreateMessageScreen,
+  LockScreen,
+  LockSettingsScreen,
 } satisfies Required<ScreenTable>;
 
 /** The named routes, in the order the application declares them; the list screens get an empty badge. */

@@ -1,3 +1,4 @@
+import Lock from '@mui/icons-material/Lock';
 import Password from '@mui/icons-material/Password';
 import Settings from '@mui/icons-material/Settings';
 import { Box, List, Typography } from '@mui/material';
@@ -21,6 +22,7 @@ export function SettingsScreen() {
       />
       <List sx={{ flex: 1, overflowY: 'auto', p: 0 }}>
         <MainTile title="تغيير كلمة المرور" icon={<Password />} onTap={() => navigator.replace('CurrentPassword')} />
+        <MainTile title="قفل التطبيق" icon={<Lock />} onTap={() => navigator.push('LockSettingsScreen')} />
       </List>
     </>
   );

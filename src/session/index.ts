@@ -10,14 +10,15 @@
 //                         asks the service; an accepted sign-in stores the badge and the name
 //                         (unless the password is still the badge). Resolves to the flag the
 //                         service gave; it does not set `currentBadge`: home's start reads it.
-//   signOut()             forgets the stored badge (the name stays stored), the choice of hidden
-//                         amounts (hideAmountsKey) and `currentBadge`
+//   signOut()             forgets the stored badge, the name, the choice of hidden amounts
+//                         (hideAmountsKey), everything the app lock stored, and `currentBadge`
 //
 // The session is a frozen object replaced on every change, so a snapshot never changes
 // under its reader.
 import { useSyncExternalStore } from 'react';
 import { login } from '../api/login';
 import type { CallOptions } from '../api/service';
+import { clearLock } from '../lock/lock_keys';
 import { getPreferences } from '../platform/preferences';
 
 export interface Session {
@@ -107,10 +108,17 @@ export async function signIn(badge: string, password: string, options?: CallOpti
  */
 export const hideAmountsKey = 'hide_amounts';
 
+/**
+ * Signs out: the name goes with the badge (on a shared phone the next person must not
+ * read it; the next sign-in writes it again), and so do the choice of hidden amounts and
+ * the app lock.
+ */
 export async function signOut(): Promise<void> {
   const store = await getPreferences();
   store.remove('badge');
+  store.remove('emplo_name');
   store.remove(hideAmountsKey);
+  clearLock(store);
   update({ currentBadge: null });
 }
 

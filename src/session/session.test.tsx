@@ -93,15 +93,25 @@ describe('restoring and signing out', () => {
     expect(getSession()).toMatchObject({ currentBadge: badge, firstName });
   });
 
-  it('sign-out forgets the badge, in the session and in storage, and keeps the name', async () => {
-    storedBefore({ badge: '1001', emplo_name: 'أحمد علي', hide_amounts: 'true' });
+  it('sign-out forgets the badge in the session; in storage the badge, the name, hidden amounts and the app lock go', async () => {
+    storedBefore({
+      badge: '1001',
+      emplo_name: 'أحمد علي',
+      hide_amounts: 'true',
+      lock_hash: 'aGFzaA==',
+      lock_salt: 'c2FsdA==',
+      lock_tries: '2',
+      lock_credential: 'AQID',
+    });
     await restoreBadge();
     await restoreFirstName();
     await signOut();
+    // The greeting's first name stays in memory until the next home start reads the store again.
     expect(getSession()).toMatchObject({ currentBadge: null, firstName: 'أحمد' });
-    expect(await stored()).toEqual({ badge: null, emplo_name: 'أحمد علي' });
-    // The choice of hidden salary amounts goes with the badge.
-    expect(localStorage.getItem('CapacitorStorage.hide_amounts')).toBeNull();
+    // The name no longer stays stored after a sign-out: on a shared phone the next person could read it.
+    expect(await stored()).toEqual(nothing);
+    // The choice of hidden salary amounts and the lock go with the badge: nothing is left.
+    expect(Object.keys(localStorage)).toEqual([]);
   });
 
   it('a component reading the session builds again when it changes, and only then', async () => {

@@ -31,6 +31,8 @@ export const fieldIconGrey = '#9F9F9F';
 export const lightGrey = '#C4C4C4';
 /** The track of the message-kind toggle. */
 export const toggleTrack = '#E0E0E0';
+/** The keys of the PIN keypad. */
+export const keyGrey = '#F5F5F5';
 
 /** The leading icons and the dividers of menu tiles. */
 export const tileIconBlue = '#0164B5';
