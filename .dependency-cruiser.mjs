@@ -45,7 +45,7 @@ export default {
       severity: 'error',
       comment: 'The platform layer sits under the app and imports none of its modules.',
       from: { path: '^src/platform/' },
-      to: { path: '^src/(api|controls|screens|session)/' },
+      to: { path: '^src/(api|controls|screens|session|lock)/' },
     },
     {
       name: 'no-unresolvable',

@@ -2,7 +2,7 @@
 // the mark on the home menu, against the scripted service.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { greeting, reloadApp, shown } from './support/app';
+import { greeting, reloadApp, shown, unreadCountOps } from './support/app';
 import { newPhone, type Phone, useChromium } from './support/browser';
 import { useFakeService } from './support/fake_for_file';
 import { type FakeReply, raw } from './support/fake_service';
@@ -53,7 +53,9 @@ describe('cards that run out', () => {
     expect(await mark(page).textContent()).toBe('2');
     await shown(page.getByRole('button', { name: 'بطاقات التعريف بطاقتان تنتهي صلاحيتهما قريباً' }));
     // The read comes after the home screen's own start-up.
-    expect(fake.requests.map((request) => request.op)).toEqual(['checkAlawa', 'readIdentifications']);
+    // Home's unread counts, read beside it, aside.
+    const counts: readonly unknown[] = unreadCountOps;
+    expect(fake.requests.map((request) => request.op).filter((op) => !counts.includes(op))).toEqual(['checkAlawa', 'readIdentifications']);
     await shot(page, 'card-expiry-home-mark');
 
     await tap(menuEntry(page));

@@ -3,7 +3,7 @@
 // by swipe and pull to refresh.
 import type { Locator, Page, Request } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { homeScreen, selectedTabs, shown, signInToHome, visibleAfterSettling } from './support/app';
+import { countReadsAnswered, homeScreen, selectedTabs, shown, signInToHome, unreadCountOps, visibleAfterSettling } from './support/app';
 import { newPhone, type Phone, useChromium } from './support/browser';
 import { shot } from './support/screenshots';
 import { startServiceForFile } from './support/service';
@@ -60,7 +60,10 @@ function answers(page: Page): Map<string, Array<Record<string, unknown>>> {
 }
 
 async function openMessages(phone: Phone, who: (typeof people)[keyof typeof people]): Promise<void> {
+  const counted = countReadsAnswered(phone.page);
   await signInToHome(phone, service.url, who.badge, who.password, who.first);
+  // Home counts the unread messages first; the lists' own reads come after.
+  await counted;
   await tap(homeScreen(phone.page).tabs.nth(1));
   await expect.poll(() => selectedTabs(phone.page)).toEqual(['الرسائل']);
 }
@@ -161,7 +164,7 @@ describe('mailboxes', () => {
     expect(await selected(m.page('رسائل جديدة'))).toBe('true');
     await shown(m.card('تذكير: موعد تحديث البيانات'));
     expect(await m.cards.count()).toBe(4);
-    expect(await page.getByRole('img', { name: 'غير مقروءة' }).count()).toBe(2);
+    expect(await page.getByRole('img', { name: 'غير مقروءة', exact: true }).count()).toBe(2);
     await snap(page, 'messages-received-new');
 
     // The space under a short list belongs to the inner pages: a swipe there moves to the replies.
@@ -202,8 +205,10 @@ describe('mailboxes', () => {
     expect(await selected(m.mailbox('المرسلة'))).toBe('true');
     expect(await m.toggle('رسائل عامة').getAttribute('aria-checked')).toBe('true');
     await shown(m.card('أرجو تحديث رقم هاتفي'));
-    // The home screen's own reads at start-up aside.
-    expect(opsOf(ops).filter((op) => op !== 'checkAlawa' && op !== 'login' && op !== 'readIdentifications')).toEqual([
+    // The home screen's own reads at start-up aside: the allowance check, the identifications and the unread counts.
+    const listOps = opsOf(ops).filter((op) => op !== 'checkAlawa' && op !== 'login' && op !== 'readIdentifications');
+    expect(listOps.slice(0, 3).sort()).toEqual([...unreadCountOps].sort());
+    expect(listOps.slice(3)).toEqual([
       'receiveNormalMessages',
       'receiveVacationMessages',
       'receiveMessagesFromVelmo',
@@ -221,7 +226,8 @@ describe('mailboxes', () => {
     const phone = await newPhone(chromium.browser);
     const { page } = phone;
     const ops = posted(page);
-    const listReads = () => ops.filter((e) => /^(receive|readReply)/.test(e.op)).length;
+    // Home's three count reads come first; only the lists' own reads count here.
+    const listReads = () => ops.filter((e) => /^(receive|readReply)/.test(e.op)).length - unreadCountOps.length;
     await openMessages(phone, people.sara);
     const m = messages(page);
     const places: Array<() => Promise<void>> = [
@@ -244,7 +250,7 @@ describe('mailboxes', () => {
 });
 
 describe('messages from the organisation', () => {
-  test('a tap sends the read mark, the dialog opens once it is answered; the marker stays until the next load', async () => {
+  test('a tap opens the dialog at once and sends the read mark behind it; the marker goes once the mark is accepted', async () => {
     const phone = await newPhone(chromium.browser);
     const { page } = phone;
     const ops = posted(page);
@@ -257,16 +263,19 @@ describe('messages from the organisation', () => {
     expect(await card.getByRole('img', { name: 'غير مقروءة' }).count()).toBe(1);
     const record = lists.get('receiveMessagesFromVelmo')?.find((r) => String(r.emp_message).startsWith('تذكير'));
 
-    // The mark's answer held back: no dialog until it arrives.
+    // The mark's answer held back: the dialog is open all the same.
+    let markAnswered = false;
     await page.route('**/api/', async (route) => {
-      if (envelopeOf(route.request())?.op === 'employeeReadMessageFromVelmo') await new Promise((done) => setTimeout(done, 800));
+      if (envelopeOf(route.request())?.op === 'employeeReadMessageFromVelmo') {
+        await new Promise((done) => setTimeout(done, 800));
+        markAnswered = true;
+      }
       await route.continue();
     });
     await tap(card.getByRole('button').first());
-    await expect.poll(() => ops.filter((e) => e.op === 'employeeReadMessageFromVelmo').length).toBe(1);
-    expect(await m.dialog.isVisible()).toBe(false);
     const dialog = await shown(m.dialog);
-    await page.unroute('**/api/');
+    expect(markAnswered).toBe(false);
+    await expect.poll(() => ops.filter((e) => e.op === 'employeeReadMessageFromVelmo').length).toBe(1);
     const mark = ops.find((e) => e.op === 'employeeReadMessageFromVelmo');
     // After the envelope's four members, "rec_id" as the number the list gave as text.
     expect(Object.keys(mark ?? {})).toEqual(['op', 'branch', 'token', 'badge', 'rec_id']);
@@ -278,8 +287,9 @@ describe('messages from the organisation', () => {
     await snap(page, 'messages-velmo-dialog');
     await tapOutside(page);
 
-    // Same card, same look, until the list is read again: then the service's "unread" tells.
-    expect(await card.getByRole('img', { name: 'غير مقروءة' }).count()).toBe(1);
+    // Accepted by the service: the marker goes at once, and the next load agrees.
+    await expect.poll(() => card.getByRole('img', { name: 'غير مقروءة' }).count()).toBe(0);
+    await page.unroute('**/api/');
     await tap(m.mailbox('المرسلة'));
     await tap(m.mailbox('الواردة'));
     await shown(card);
@@ -291,7 +301,7 @@ describe('messages from the organisation', () => {
     await tapOutside(page);
   });
 
-  test('a swipe asks first: "الغاء" keeps the card out of view until a pull brings it back; "تأكيد" archives it', async () => {
+  test('a swipe asks first: "الغاء" puts the card back in its place; "تأكيد" archives it', async () => {
     const phone = await newPhone(chromium.browser);
     const { page } = phone;
     const ops = posted(page);
@@ -325,7 +335,10 @@ describe('messages from the organisation', () => {
     await expect.poll(() => page.locator('[role="listitem"]').count()).toBe(2);
     await snap(page, 'messages-archive-confirm');
     await tap(confirm.getByRole('button', { name: 'الغاء' }));
-    expect(await visibleAfterSettling(page, card)).toBe(false);
+    await shown(card);
+    await expect.poll(() => m.cards.count()).toBe(3);
+    await expect.poll(() => offset(card)).toBe(0);
+    expect(await m.cards.first().innerText()).toContain('اجتماع عام لجميع الموظفين');
     expect(opsOf(ops)).not.toContain('hideMessage');
 
     const reads = opsOf(ops).filter((op) => op === 'receiveMessagesFromVelmo').length;

@@ -3,7 +3,7 @@
 // records outside the protocol.
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { badgeKey, nameKey, openApp, shown, snack, snackColors, visibleAfterSettling } from './support/app';
+import { badgeKey, countReadsAnswered, nameKey, openApp, shown, snack, snackColors, visibleAfterSettling } from './support/app';
 import { newPhone, type Phone, useChromium } from './support/browser';
 import { useFakeService } from './support/fake_for_file';
 import { type FakeReply, raw } from './support/fake_service';
@@ -40,7 +40,10 @@ async function openMessages(phone: Phone): Promise<void> {
     },
     [badgeKey, nameKey] as const,
   );
+  const counted = countReadsAnswered(phone.page);
   await openApp(phone.page, fake.url);
+  // Home's unread counts first, so that each test counts only the reads of its lists.
+  await counted;
   await tap(phone.page.getByRole('tab', { name: 'الرسائل' }));
 }
 
@@ -59,6 +62,7 @@ describe('a long list', () => {
     const phone = await newPhone(chromium.browser);
     const { page } = phone;
     await openMessages(phone);
+    const countRead = fake.requestsFor('receiveMessagesFromVelmo').length;
     const started = Date.now();
     await toReceived(page);
     await shown(page.getByText('رسالة رقم 1', { exact: true }), 10_000);
@@ -101,7 +105,7 @@ describe('a long list', () => {
     await shot(page, 'messages-5000-end');
 
     await expect.poll(() => phone.consoleLines().filter((line) => line === 'scroll').length).toBe(1);
-    expect(fake.requestsFor('receiveMessagesFromVelmo')).toHaveLength(1);
+    expect(fake.requestsFor('receiveMessagesFromVelmo')).toHaveLength(countRead + 1);
     console.info(
       `5,000 messages: first view ${firstView} ms; ${atTop} entries at the top, ${atEnd} at the end; jump to the middle ${middle.toFixed(1)} ms, to the end ${end.toFixed(1)} ms`,
     );
@@ -215,7 +219,7 @@ describe('marks and archives that fail', () => {
     expect(await entries(page).count()).toBe(2);
   });
 
-  test('a read mark answered after its list has left the screen opens no dialog', async () => {
+  test('a read mark answered after its list has left the screen still takes the message out of the count', async () => {
     fake
       .on('receiveMessagesFromVelmo', velmo(2))
       .on(
@@ -225,11 +229,18 @@ describe('marks and archives that fail', () => {
     const phone = await newPhone(chromium.browser);
     const { page } = phone;
     await openMessages(phone);
+    const newMessages = page.getByRole('tab', { name: 'رسائل جديدة', exact: true });
     await toReceived(page);
+    await expect.poll(() => newMessages.getAttribute('aria-describedby')).not.toBeNull();
     await tap(card(page, 'رسالة رقم 1'));
+    await shown(page.getByRole('dialog').getByText('رسالة رقم 1', { exact: true }));
     await expect.poll(() => fake.requestsFor('employeeReadMessageFromVelmo').length).toBe(1);
+    await page.touchscreen.tap(195, 60);
+    await page.getByRole('dialog').waitFor({ state: 'hidden' });
     await tap(page.getByRole('tab', { name: 'المرسلة', exact: true }));
-    await page.waitForTimeout(1800);
+    // The one unread message of the two was this one: no count is left to show.
+    const received = page.getByRole('tab', { name: 'الواردة', exact: true });
+    await expect.poll(() => received.getAttribute('aria-describedby'), { timeout: 5000 }).toBeNull();
     expect(await page.getByRole('dialog').count()).toBe(0);
   });
 });

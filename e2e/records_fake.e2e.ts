@@ -3,7 +3,7 @@
 // numbers, late answers of a discarded salary tab, long lists and broken answers.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { greeting, homeScreen, selectedTabs, shown, texts } from './support/app';
+import { countReadsAnswered, greeting, homeScreen, selectedTabs, shown, texts, unreadCountOps } from './support/app';
 import { newPhone, type Phone, useChromium } from './support/browser';
 import { useFakeService } from './support/fake_for_file';
 import { type FakeReply, raw } from './support/fake_service';
@@ -23,8 +23,10 @@ async function signedIn(): Promise<Phone> {
     localStorage.setItem('CapacitorStorage.badge', '1001');
     localStorage.setItem('CapacitorStorage.emplo_name', 'أحمد محمد');
   });
+  const counted = countReadsAnswered(phone.page);
   await phone.page.goto(fake.url);
   await shown(greeting(phone.page, 'أحمد'), 15_000);
+  await counted;
   return phone;
 }
 
@@ -42,9 +44,10 @@ async function lines(locator: Locator): Promise<string[]> {
 
 const spinner = (page: Page) => page.getByLabel('جار التحميل');
 
-/** The ops posted so far, without the home screen's read of the cards for its mark. */
+/** The ops posted so far, without the home screen's own reads: the cards for its mark, the unread counts. */
 function tabOps(): Array<string | undefined> {
-  return fake.requests.map((request) => request.op).filter((op) => op !== 'readIdentifications');
+  const homeReads: readonly unknown[] = ['readIdentifications', ...unreadCountOps];
+  return fake.requests.map((request) => request.op).filter((op) => !homeReads.includes(op));
 }
 
 async function openTab(page: Page, name: string): Promise<void> {

@@ -1,7 +1,7 @@
 // Page helpers for the app's sign-in, account and home screens. Everything is found by
 // the Arabic text, role or label the user sees; stacked screens that are covered are
 // display:none, so role queries only see the screen on top.
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 import type { Phone } from './browser';
 import { tap } from './touch';
 
@@ -201,4 +201,40 @@ export function recordOps(page: Page): string[] {
     }
   });
   return ops;
+}
+
+/** Home reads these three lists once it is up, to count what is unread. */
+export const unreadCountOps = ['receiveMessagesFromVelmo', 'readReplyNormalMessages', 'readReplyVacationMessages'] as const;
+
+/**
+ * Resolves once each of home's three count reads has ended, answered or failed. Start it
+ * before the page signs in or opens, and await it once home is up, so that what a test
+ * counts or sees afterwards is its own doing.
+ */
+export function countReadsAnswered(page: Page, timeout = 20_000): Promise<void> {
+  const waiting = new Set<string>(unreadCountOps);
+  return new Promise<void>((done, failed) => {
+    const ended = (request: Request) => {
+      if (request.method() !== 'POST') return;
+      try {
+        waiting.delete(String((JSON.parse(request.postData() ?? '') as { op?: unknown }).op));
+      } catch {
+        return;
+      }
+      if (waiting.size > 0) return;
+      stop();
+      done();
+    };
+    const timer = setTimeout(() => {
+      stop();
+      failed(new Error(`home's count reads did not end within ${timeout} ms: ${[...waiting].join(', ')}`));
+    }, timeout);
+    const stop = () => {
+      clearTimeout(timer);
+      page.off('requestfinished', ended);
+      page.off('requestfailed', ended);
+    };
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
+  });
 }

@@ -4,7 +4,7 @@
 // and how to leave it again.
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { badgeKey, greeting, homeScreen, nameKey, selectedTabs, shown } from './app';
+import { badgeKey, countReadsAnswered, greeting, homeScreen, nameKey, selectedTabs, shown } from './app';
 import type { Phone } from './browser';
 import type { FakeReply, FakeService } from './fake_service';
 import { tap } from './touch';
@@ -218,8 +218,11 @@ export async function signedInPhone(phone: Phone, url: string): Promise<void> {
     [badgeKey, nameKey, storedName] as const,
   );
   await phone.page.clock.install();
+  const counted = countReadsAnswered(phone.page);
   await phone.page.goto(url);
   await throughSplash(phone.page);
+  // Home's unread counts are read once it is up: done with before the test scripts its answers.
+  await counted;
 }
 
 /**

@@ -3,7 +3,9 @@ import Message from '@mui/icons-material/Message';
 import Money from '@mui/icons-material/Money';
 import Person from '@mui/icons-material/Person';
 import { Card, Tab, Tabs } from '@mui/material';
-import { lightGrey, white } from '../theme/palette';
+import { lightGrey, myBlue, white } from '../theme/palette';
+import { useUnreadCounts } from './messages/unread_counts';
+import { BadgedIcon, badgedProps } from './unread_badge';
 
 export const homeTabs = [
   { text: 'الموظف', icon: <Person /> },
@@ -19,6 +21,7 @@ export interface BottomTabBarProps {
 
 /** The home screen's tab bar: a blue card with rounded top corners; the selected tab in white. */
 export function BottomTabBar({ value, onChange }: BottomTabBarProps) {
+  const { total } = useUnreadCounts();
   return (
     <Card
       component="nav"
@@ -37,8 +40,10 @@ export function BottomTabBar({ value, onChange }: BottomTabBarProps) {
             key={tab.text}
             id={`home-tab-${i}`}
             aria-controls="home-tab-page"
-            icon={tab.icon}
+            // The messages tab carries the count of everything received and not yet opened.
+            icon={i === 1 ? <BadgedIcon icon={tab.icon} count={total} id="home-tab-unread" ring={myBlue} /> : tab.icon}
             label={tab.text}
+            {...(i === 1 ? badgedProps(tab.text, total, 'home-tab-unread') : {})}
             sx={{ color: lightGrey, minHeight: 64, fontSize: 14, '&.Mui-selected': { color: white } }}
           />
         ))}

@@ -20,6 +20,7 @@ import { isServiceFailure } from '../api/service';
 import { white } from '../theme/palette';
 import { BottomTabBar, homeTabs } from '../controls/bottom_tab_bar';
 import { readExpiringCards } from '../controls/expiring_cards';
+import { unreadCounts } from '../controls/messages/unread_counts';
 import { debugPrint } from '../platform/debug';
 import { FitText, ScaleDown } from '../platform/fit';
 import { SwipeTabs } from '../platform/gestures/swipe_tabs';
@@ -90,9 +91,20 @@ export function HomeScreen() {
       if (signal.aborted) return;
       setLoading(false);
       readExpiringCards(badge, { signal });
+      // The unread counts come after home's own steps and nothing waits for them.
+      void unreadCounts.start(getSession().currentBadge);
     };
     void start();
   }, [signal]);
+
+  // The counts follow the page's comings and goings while home stands, and go with it at sign-out.
+  useEffect(() => {
+    const unwatch = unreadCounts.watch(document);
+    return () => {
+      unwatch();
+      unreadCounts.stop();
+    };
+  }, []);
 
   // Written on every build of the view, as the allowance result is only diagnostic.
   useEffect(() => {

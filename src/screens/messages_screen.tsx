@@ -5,7 +5,9 @@ import Email from '@mui/icons-material/Email';
 import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import { Box, Card, Fab, Tab, Tabs } from '@mui/material';
 import { useState } from 'react';
-import { lightGrey, white } from '../theme/palette';
+import { useUnreadCounts } from '../controls/messages/unread_counts';
+import { BadgedIcon, badgedProps } from '../controls/unread_badge';
+import { lightGrey, myBlue, white } from '../theme/palette';
 import { SwipeTabs } from '../platform/gestures/swipe_tabs';
 import { NamedScreen, useNavigator } from '../platform/navigator';
 import { useSession } from '../session';
@@ -23,6 +25,7 @@ export function MessagesScreen() {
   const [sentIndex, setSentIndex] = useState(0);
   const [repliesIndex, setRepliesIndex] = useState(0);
   const badge = useSession().currentBadge;
+  const { total } = useUnreadCounts();
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
@@ -41,9 +44,10 @@ export function MessagesScreen() {
                 key={m.text}
                 id={`mailbox-tab-${i}`}
                 aria-controls="mailbox-tab-page"
-                icon={m.icon}
+                icon={i === 1 ? <BadgedIcon icon={m.icon} count={total} id="mailbox-tab-unread" ring={myBlue} corner="start" /> : m.icon}
                 iconPosition="start"
                 label={m.text}
+                {...(i === 1 ? badgedProps(m.text, total, 'mailbox-tab-unread') : {})}
                 sx={{ color: lightGrey, minHeight: 52, fontSize: 15, '&.Mui-selected': { color: white } }}
               />
             ))}

@@ -7,6 +7,8 @@ import { useState } from 'react';
 import { messageLists } from '../controls/messages/lists';
 import { MessageList } from '../controls/messages/message_list';
 import { MessageToggle } from '../controls/messages/message_toggle';
+import { useUnreadCounts } from '../controls/messages/unread_counts';
+import { BadgedIcon, badgedProps } from '../controls/unread_badge';
 import { SwipeTabs } from '../platform/gestures/swipe_tabs';
 import { black } from '../theme/palette';
 
@@ -25,6 +27,8 @@ export interface ReceivedMessagesProps {
 export function ReceivedMessages({ badge, selectedIndex, onSelectedIndexChange }: ReceivedMessagesProps) {
   // Each time the mailbox comes into view it opens on "رسائل جديدة".
   const [page, setPage] = useState(0);
+  const counts = useUnreadCounts();
+  const pageCounts = [counts.velmo, counts.replies];
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <Card elevation={1} sx={{ mx: 1, mt: 1, flexShrink: 0, borderRadius: '12px' }}>
@@ -40,9 +44,10 @@ export function ReceivedMessages({ badge, selectedIndex, onSelectedIndexChange }
               key={p.text}
               id={`received-tab-${i}`}
               aria-controls="received-tab-page"
-              icon={p.icon}
+              icon={<BadgedIcon icon={p.icon} count={pageCounts[i] ?? null} id={`received-tab-unread-${i}`} corner="start" />}
               iconPosition="start"
               label={p.text}
+              {...badgedProps(p.text, pageCounts[i] ?? null, `received-tab-unread-${i}`)}
               sx={{ color: black, minHeight: 52, fontSize: 15, '&.Mui-selected': { color: black, fontWeight: 700 } }}
             />
           ))}
@@ -64,6 +69,7 @@ export function ReceivedMessages({ badge, selectedIndex, onSelectedIndexChange }
                 index={selectedIndex}
                 onChange={onSelectedIndexChange}
                 label="نوع الردود"
+                counts={[counts.replyNormal, counts.replyVacation]}
               />
               {selectedIndex === 0 ? (
                 <MessageList key="normal" list={messageLists.replyNormalMessages} badge={badge} />

@@ -1,5 +1,6 @@
 // The five lists of the messages tab, one entry each: what it reads, what a card takes
-// from a record, the card, its name for a screen reader, and whether it archives.
+// from a record, the card, its name for a screen reader, whether it archives, and for
+// the received ones the read mark a tap sends and the unread count they keep.
 import {
   getMessagesFromVelmo,
   getNormalMessages,
@@ -7,6 +8,7 @@ import {
   getReplyVacationMessages,
   getVacationMessages,
 } from '../../api/read';
+import { employee_read_message, employee_read_message_from_velmo } from '../../api/update';
 import type { ListCard, MessageListEntry } from './message_list';
 import { normalMessage, replyNormalMessage, replyVacationMessage, vacationMessage, velmoMessage } from './message_values';
 import { SingleMessageFromVelmo } from './single_message_from_velmo';
@@ -28,6 +30,8 @@ export const messageLists = {
     Card: SingleMessageFromVelmo,
     label: 'رسائل جديدة',
     archivable: true,
+    readMark: employee_read_message_from_velmo,
+    counted: 'velmo',
   }),
   /** The general messages the employee sent, with whether the organisation has read them. */
   normalMessages: entry({
@@ -45,6 +49,8 @@ export const messageLists = {
     Card: SingleReplyNormalMessages,
     label: 'ردود الرسائل العامة',
     archivable: true,
+    readMark: employee_read_message,
+    counted: 'replyNormal',
   }),
   /** The leave requests the employee sent. They cannot be archived, so their cards do not move when dragged. */
   vacationMessages: entry({
@@ -63,6 +69,8 @@ export const messageLists = {
     Card: SingleReplyVacationMessage,
     label: 'ردود طلبات الاجازة',
     archivable: true,
+    readMark: employee_read_message,
+    counted: 'replyVacation',
     tracesRead: true,
   }),
 } as const;

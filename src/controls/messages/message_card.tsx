@@ -1,19 +1,16 @@
 // Pieces the five message cards share: the card frame, the unread marker, the read
-// status, the arrow of the sent cards, the texts of the dialogs, and the tap that marks
-// a message read before its dialog opens.
+// status, the arrow of the sent cards, the texts of the dialogs, and the way a tap on a
+// received message reaches its list.
 import Archive from '@mui/icons-material/Archive';
 import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import Check from '@mui/icons-material/Check';
 import { Box, Card, CardActionArea, IconButton, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { startTransition, useRef } from 'react';
+import { createContext, startTransition, useContext } from 'react';
 import type { CallOptions } from '../../api/service';
 import { black, grey, myOrange } from '../../theme/palette';
 import { FitText } from '../../platform/fit';
 import { useDismiss } from '../../platform/gestures/dismissible';
-import { useLiveSignal } from '../../platform/live';
-import { useMessenger } from '../../platform/messenger';
-import { reportActionFailure } from '../service_failure';
 
 export const CARD_RADIUS = 12;
 
@@ -130,34 +127,14 @@ export function DialogText({ children, small = false, justify = true }: { childr
 
 export type ReadMark = (badge: string | null, rec_id: number, options?: CallOptions) => Promise<'200' | '400'>;
 
-/**
- * The tap on a message: send its read mark, wait for the answer, then open its dialog.
- * The answer is not looked at, so a refused mark still opens the dialog; a mark that
- * cannot reach the service shows the red snack and opens it too, since the text is at
- * hand. A card without a usable id sends nothing. Once the card has left the screen no
- * dialog opens; a second tap while a mark is outstanding is ignored.
- */
-export function useReadThenShow(mark: ReadMark, badge: string | null): (recordId: number | null, show: () => void) => void {
-  const signal = useLiveSignal();
-  const messenger = useMessenger();
-  const busy = useRef(false);
-  return (recordId, show) => {
-    if (busy.current) return;
-    busy.current = true;
-    const run = async () => {
-      if (recordId !== null) {
-        try {
-          await mark(badge, recordId, { signal });
-        } catch (error) {
-          reportActionFailure(error, messenger);
-        }
-      }
-      if (!signal.aborted) show();
-    };
-    void run().finally(() => {
-      busy.current = false;
-    });
-  };
+/** What the list does when a received message is tapped: open it, and mark it read behind the dialog. */
+export type OpenMessage = (entry: { key: number; recordId: number | null }, show: () => void) => void;
+
+export const OpenMessageContext = createContext<OpenMessage>((_entry, show) => show());
+
+/** The tap on a received message, as the list around the card handles it. */
+export function useOpenMessage(): OpenMessage {
+  return useContext(OpenMessageContext);
 }
 
 /** A received message's card: the unread marker, the text's first line and the day line under it. */

@@ -1,15 +1,17 @@
 // The one message list: what differs from list to list is an entry of the table in
 // lists.ts (its read, its mapping, its card, its label, whether it archives). Here is
 // what they share: the read with its one order of states, the virtualised list of cards
-// that can be pulled down to refresh and swiped away, and the confirmation that archives
-// a message.
+// that can be pulled down to refresh and swiped away, the confirmation that archives
+// a message, the read marks sent behind an open message, and the unread counts the
+// lists of received messages keep up to date.
+import ErrorIcon from '@mui/icons-material/Error';
 import { Box, Button, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import useEventCallback from '@mui/utils/useEventCallback';
-import { type ComponentType, memo, useCallback, useMemo, useRef, useState } from 'react';
+import { type ComponentType, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { CallOptions, Json, ServiceRecord } from '../../api/service';
 import { hideMessage } from '../../api/update';
-import { black } from '../../theme/palette';
+import { black, darkRed } from '../../theme/palette';
 import { debugPrint, debugPrintJson } from '../../platform/debug';
 import { useDialogs } from '../../platform/dialogs';
 import { Dismissible } from '../../platform/gestures/dismissible';
@@ -17,14 +19,21 @@ import { PullToRefresh } from '../../platform/gestures/pull_to_refresh';
 import { useRead } from '../../platform/live';
 import { useMessenger } from '../../platform/messenger';
 import { ReadStateView, reportActionFailure } from '../service_failure';
-import { CARD_RADIUS } from './message_card';
+import { snackMessage } from '../snack';
+import { CARD_RADIUS, type OpenMessage, OpenMessageContext, type ReadMark } from './message_card';
+import { type UnreadList, unreadCounts } from './unread_counts';
 
 export const emptyListText = 'لا توجد بيانات';
 
 export interface ListCard {
   key: number;
   recordId: number | null;
+  /** Received messages only: whether the card shows the unread marker. */
+  unread?: boolean;
 }
+
+/** What becomes of a card swiped away: archived, or back in its place. */
+export type ArchiveOutcome = 'archived' | 'kept';
 
 /** A card of a list, built from what the list's mapping took from one record. */
 export type MessageCardView<C extends ListCard> = ComponentType<{ message: C; badge: string | null }>;
@@ -44,6 +53,10 @@ export interface MessageListEntry<C extends ListCard> {
   tracesRead?: boolean;
   /** Writes "refreshed" once a pull has started a new read. */
   tracesRefresh?: boolean;
+  /** The mark a tap on a card sends, for the lists of received messages. */
+  readMark?: ReadMark;
+  /** Which unread count this list's answers, marks and archives keep up to date. */
+  counted?: UnreadList;
 }
 
 export interface MessageListProps<C extends ListCard> {
@@ -54,13 +67,11 @@ export interface MessageListProps<C extends ListCard> {
 export function MessageList<C extends ListCard>({ list, badge }: MessageListProps<C>) {
   const archive = useArchivePrompt();
 
-  // The records as they came: a card's values are taken from its record only when the
-  // card is drawn, so a list of thousands costs what the screen shows.
-  async function getData(options: CallOptions): Promise<ServiceRecord[]> {
+  async function getData(options: CallOptions): Promise<C[]> {
     if (list.tracesRead) debugPrint(`badge: ${String(badge)}`);
     const records = await list.read(badge, options);
     if (list.tracesRead) debugPrintJson(records);
-    return records ?? [];
+    return (records ?? []).map(list.toCard);
   }
   const [messagesList, load] = useRead(getData);
 
@@ -70,21 +81,28 @@ export function MessageList<C extends ListCard>({ list, badge }: MessageListProp
   }
 
   function _showConfirmationPrompt(recordId: number) {
-    void archive(badge, recordId);
+    return archive(badge, recordId);
   }
+
+  // Each answer is the freshest count of the list's unread messages.
+  const counted = list.counted;
+  useEffect(() => {
+    if (counted !== undefined && messagesList.phase === 'done') unreadCounts.listRead(counted, messagesList.value);
+  }, [counted, messagesList]);
 
   return (
     // The lists' progress indicator is blue like the rest of the messages tab.
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <ReadStateView state={messagesList} onRetry={load} emptyText={(records) => (records.length === 0 ? emptyListText : null)}>
-        {(records) => (
+      <ReadStateView state={messagesList} onRetry={load} emptyText={(cards) => (cards.length === 0 ? emptyListText : null)}>
+        {(cards) => (
           <Cards
-            records={records}
-            toCard={list.toCard}
+            cards={cards}
             Card={list.Card}
             badge={badge}
             onRefresh={refresh}
             onSwipedAway={list.archivable ? _showConfirmationPrompt : undefined}
+            readMark={list.readMark}
+            counted={counted}
             label={list.label}
           />
         )}
@@ -94,49 +112,52 @@ export function MessageList<C extends ListCard>({ list, badge }: MessageListProp
 }
 
 interface CardsProps<C extends ListCard> {
-  records: readonly Json[];
-  toCard: (entry: Json, key: number) => C;
+  cards: C[];
   Card: MessageCardView<C>;
   badge: string | null;
   onRefresh: () => void;
   /**
-   * Runs with the card's id once it has been swiped away. Lists without it cannot be
-   * dragged, nor can a card whose "rec_id" gives no id to archive.
+   * Runs with the card's id once it has been swiped away; the card stays away only when
+   * it answers "archived". Lists without it cannot be dragged, nor can a card whose
+   * "rec_id" gives no id to archive.
    */
-  onSwipedAway: ((recordId: number) => void) | undefined;
+  onSwipedAway: ((recordId: number) => Promise<ArchiveOutcome>) | undefined;
+  readMark: ReadMark | undefined;
+  counted: UnreadList | undefined;
   label: string;
 }
+
+/** Longer than a card takes to come back into its place. */
+const RETURN_MS = 1000;
 
 /** Room under the last card, so the floating add button never covers it. */
 const END_ROOM = 88;
 
 // Mounted afresh for every answer (the progress indicator stands between two), so the
 // cards swiped away and the scroll position start over with each load.
-function Cards<C extends ListCard>({ records, toCard, Card, badge, onRefresh, onSwipedAway, label }: CardsProps<C>) {
+function Cards<C extends ListCard>({ cards, Card, badge, onRefresh, onSwipedAway, readMark, counted, label }: CardsProps<C>) {
   const scroller = useRef<HTMLDivElement>(null);
+  const messenger = useMessenger();
+  // Cards swiped away, until their archive is settled; those put back, with the side they left by.
   const [gone, setGone] = useState<ReadonlySet<number>>(() => new Set());
-  // A card's key is its record's place in the answer. Each card is made once, when first
-  // drawn, and kept: a row built again gets the same card, and its memo holds.
-  const made = useMemo(() => new Array<C | undefined>(records.length), [records]);
-  const cardAt = (key: number): C | undefined => {
-    if (key >= records.length) return undefined;
-    return (made[key] ??= toCard(records[key] ?? null, key));
-  };
-  // The keys still shown, once a card has been swiped away; until then every record in order.
-  const kept = useMemo(() => (gone.size === 0 ? null : records.map((_, key) => key).filter((key) => !gone.has(key))), [records, gone]);
-  const count = kept ? kept.length : records.length;
-  const keyAt = (index: number) => (kept ? kept[index] : index);
+  const [returning, setReturning] = useState<ReadonlyMap<number, number>>(() => new Map());
+  // Cards whose read mark the service accepted: their marker goes.
+  const [read, setRead] = useState<ReadonlySet<number>>(() => new Set());
+  const shown = useMemo(
+    () => cards.filter((c) => !gone.has(c.key)).map((c) => (c.unread === true && read.has(c.key) ? { ...c, unread: false } : c)),
+    [cards, gone, read],
+  );
   const atEnd = useRef(false);
 
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser's own re-renders drive this list; nothing memoises its result
   const virtualizer = useVirtualizer({
-    count,
+    count: shown.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => 88,
     overscan: 4,
     paddingStart: 6,
     paddingEnd: END_ROOM,
-    getItemKey: (index) => keyAt(index) ?? index,
+    getItemKey: (index) => shown[index]?.key ?? index,
   });
 
   const onScroll = useCallback((element: HTMLDivElement) => {
@@ -148,53 +169,95 @@ function Cards<C extends ListCard>({ records, toCard, Card, badge, onRefresh, on
 
   // One callback for every row, so that a row whose entry has not changed is not built
   // again when the list changes around it (a card swiped away, a scroll).
-  const dismissed = useEventCallback((entry: ListCard) => {
+  const dismissed = useEventCallback((entry: ListCard, direction: number) => {
     // A keyboard or a screen reader was on this card: keep its place in the list
     // rather than dropping it on the page, also for the dialog to return to.
     const list = scroller.current;
     if (list && document.activeElement !== list && list.contains(document.activeElement)) list.focus();
     setGone((before) => new Set(before).add(entry.key));
-    if (entry.recordId !== null) onSwipedAway?.(entry.recordId);
+    const id = entry.recordId;
+    if (id === null || !onSwipedAway) return;
+    void onSwipedAway(id).then((outcome) => {
+      if (outcome === 'archived') {
+        if (counted !== undefined) unreadCounts.archived(counted, id);
+        return;
+      }
+      // Not archived: the card goes back where it was, so the list never claims otherwise.
+      setReturning((before) => new Map(before).set(entry.key, direction));
+      setGone((before) => {
+        const after = new Set(before);
+        after.delete(entry.key);
+        return after;
+      });
+      // Once back, it is an entry like the others: scrolled away and back, it does not slide in again.
+      setTimeout(() => {
+        setReturning((before) => {
+          const after = new Map(before);
+          after.delete(entry.key);
+          return after;
+        });
+      }, RETURN_MS);
+    });
+  });
+
+  // The dialog opens at once; the mark goes behind it, once per card while it is on its way.
+  // It is the employee's act, so it is not dropped when the list leaves the screen.
+  const outstanding = useRef(new Set<number>());
+  const open = useEventCallback<Parameters<OpenMessage>, void>((entry, show) => {
+    show();
+    const id = entry.recordId;
+    if (!readMark || id === null || outstanding.current.has(entry.key)) return;
+    outstanding.current.add(entry.key);
+    readMark(badge, id)
+      .then((answer) => {
+        if (answer !== '200') return;
+        setRead((before) => new Set(before).add(entry.key));
+        if (counted !== undefined) unreadCounts.markedRead(counted, id);
+      })
+      .catch((error: unknown) => reportActionFailure(error, messenger))
+      .finally(() => outstanding.current.delete(entry.key));
   });
 
   return (
-    <PullToRefresh onRefresh={onRefresh} scrollRef={scroller} onScroll={onScroll} label={label}>
-      <Box role="list" sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const key = keyAt(item.index);
-          const entry = key === undefined ? undefined : cardAt(key);
-          if (!entry) return null;
-          return (
-            // Inline styles: the rows move on every scroll, and a style class per position is waste.
-            <div
-              key={item.key}
-              ref={virtualizer.measureElement}
-              data-index={item.index}
-              role="listitem"
-              aria-setsize={count}
-              aria-posinset={item.index + 1}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                boxSizing: 'border-box',
-                padding: '6px 12px',
-                transform: `translateY(${item.start}px)`,
-              }}
-            >
-              <Row
-                entry={entry}
-                Card={Card}
-                badge={badge}
-                swipeable={onSwipedAway !== undefined && entry.recordId !== null}
-                onDismissed={dismissed}
-              />
-            </div>
-          );
-        })}
-      </Box>
-    </PullToRefresh>
+    <OpenMessageContext.Provider value={open}>
+      <PullToRefresh onRefresh={onRefresh} scrollRef={scroller} onScroll={onScroll} label={label}>
+        <Box role="list" sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((item) => {
+            const entry = shown[item.index];
+            if (!entry) return null;
+            return (
+              // Inline styles: the rows move on every scroll, and a style class per position is waste.
+              <div
+                key={item.key}
+                ref={virtualizer.measureElement}
+                data-index={item.index}
+                role="listitem"
+                aria-setsize={shown.length}
+                aria-posinset={item.index + 1}
+                style={{
+                  position: 'absolute',
+                  top: 0,
+                  left: 0,
+                  width: '100%',
+                  boxSizing: 'border-box',
+                  padding: '6px 12px',
+                  transform: `translateY(${item.start}px)`,
+                }}
+              >
+                <Row
+                  entry={entry}
+                  Card={Card}
+                  badge={badge}
+                  swipeable={onSwipedAway !== undefined && entry.recordId !== null}
+                  returning={returning.get(entry.key)}
+                  onDismissed={dismissed}
+                />
+              </div>
+            );
+          })}
+        </Box>
+      </PullToRefresh>
+    </OpenMessageContext.Provider>
   );
 }
 
@@ -203,12 +266,19 @@ interface RowProps<C extends ListCard> {
   Card: MessageCardView<C>;
   badge: string | null;
   swipeable: boolean;
-  onDismissed: (entry: C) => void;
+  /** Set for a card put back after a swipe: the side it comes back from. */
+  returning: number | undefined;
+  onDismissed: (entry: C, direction: number) => void;
 }
 
-function RowOf<C extends ListCard>({ entry, Card, badge, swipeable, onDismissed }: RowProps<C>) {
+function RowOf<C extends ListCard>({ entry, Card, badge, swipeable, returning, onDismissed }: RowProps<C>) {
   return (
-    <Dismissible enabled={swipeable} radius={`${CARD_RADIUS}px`} onDismissed={() => onDismissed(entry)}>
+    <Dismissible
+      enabled={swipeable}
+      radius={`${CARD_RADIUS}px`}
+      returning={returning}
+      onDismissed={(direction) => onDismissed(entry, direction)}
+    >
       <Card message={entry} badge={badge} />
     </Dismissible>
   );
@@ -218,12 +288,12 @@ function RowOf<C extends ListCard>({ entry, Card, badge, swipeable, onDismissed 
 const Row = memo(RowOf) as typeof RowOf;
 
 /**
- * The confirmation after a swipe. Only "تأكيد" archives; whatever the choice, the card
- * stays out of view until the list is next loaded, when the service's answer decides.
- * The archive is the employee's decision, so it is not dropped when the list leaves
- * the screen meanwhile.
+ * The confirmation after a swipe. Only "تأكيد" archives, and only an accepted archive
+ * keeps the card away: "الغاء", a dismissed prompt, a refusal or no connection put it
+ * back, the last two with a red snack saying why. The archive is the employee's
+ * decision, so it is not dropped when the list leaves the screen meanwhile.
  */
-export function useArchivePrompt(): (badge: string | null, recordId: number) => Promise<void> {
+export function useArchivePrompt(): (badge: string | null, recordId: number) => Promise<ArchiveOutcome> {
   const dialogs = useDialogs();
   const messenger = useMessenger();
   return async (badge, recordId) => {
@@ -246,12 +316,17 @@ export function useArchivePrompt(): (badge: string | null, recordId: number) => 
       ),
       { label: 'ارشفة' },
     );
-    if (confirmed !== true) return;
+    if (confirmed !== true) return 'kept';
     try {
-      await hideMessage(badge, recordId);
+      const answer = await hideMessage(badge, recordId);
       debugPrint('Action confirmed');
+      if (answer === '200') return 'archived';
+      messenger.show(snackMessage(darkRed, notArchivedText, <ErrorIcon />));
     } catch (error) {
       reportActionFailure(error, messenger);
     }
+    return 'kept';
   };
 }
+
+export const notArchivedText = 'لم تتم ارشفة الرسالة';

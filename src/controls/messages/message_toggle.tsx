@@ -1,7 +1,9 @@
 // The two-way toggle of the mailboxes: the selected label on white, the other on light
 // grey, the white thumb sliding between them.
 import { Box, ButtonBase } from '@mui/material';
+import { useId } from 'react';
 import { black, toggleTrack, white } from '../../theme/palette';
+import { badgedProps, UnreadBadge } from '../unread_badge';
 
 export interface MessageToggleProps {
   labels: readonly [string, string];
@@ -9,9 +11,12 @@ export interface MessageToggleProps {
   onChange: (index: number) => void;
   /** The group's name for a screen reader. */
   label: string;
+  /** Unread messages behind each label, shown as a badge beside it. */
+  counts?: readonly [number | null, number | null];
 }
 
-export function MessageToggle({ labels, index, onChange, label }: MessageToggleProps) {
+export function MessageToggle({ labels, index, onChange, label, counts }: MessageToggleProps) {
+  const badgeId = useId();
   return (
     <Box
       role="radiogroup"
@@ -49,6 +54,7 @@ export function MessageToggle({ labels, index, onChange, label }: MessageToggleP
           role="radio"
           aria-checked={i === index}
           onClick={() => onChange(i)}
+          {...(counts ? badgedProps(text.trim(), counts[i] ?? null, `${badgeId}-${i}`) : {})}
           sx={{
             flex: 1,
             position: 'relative',
@@ -63,6 +69,7 @@ export function MessageToggle({ labels, index, onChange, label }: MessageToggleP
           <Box component="span" sx={{ whiteSpace: 'pre' }}>
             {text}
           </Box>
+          {counts && <UnreadBadge count={counts[i] ?? null} id={`${badgeId}-${i}`} />}
         </ButtonBase>
       ))}
     </Box>

@@ -1,14 +1,13 @@
 // The card of a message from the organisation: the unread marker, the text and its day.
-// A tap marks the message read, then shows its text.
+// A tap shows its text; the list marks it read meanwhile.
 import { DialogContent } from '@mui/material';
-import { employee_read_message_from_velmo } from '../../api/update';
 import { useDialogs } from '../../platform/dialogs';
 import type { VelmoMessage } from './message_values';
-import { DialogLabel, DialogText, UnreadCard, useReadThenShow } from './message_card';
+import { DialogLabel, DialogText, UnreadCard, useOpenMessage } from './message_card';
 
-export function SingleMessageFromVelmo({ message, badge }: { message: VelmoMessage; badge: string | null }) {
+export function SingleMessageFromVelmo({ message }: { message: VelmoMessage }) {
   const dialogs = useDialogs();
-  const open = useReadThenShow(employee_read_message_from_velmo, badge);
+  const open = useOpenMessage();
 
   function _showDialog() {
     void dialogs.showDialog(
@@ -27,7 +26,7 @@ export function SingleMessageFromVelmo({ message, badge }: { message: VelmoMessa
       unread={message.unread}
       text={message.empMessage}
       secondLine={`بتاريخ ${message.dateSent}`}
-      onTap={() => open(message.recordId, _showDialog)}
+      onTap={() => open(message, _showDialog)}
     />
   );
 }

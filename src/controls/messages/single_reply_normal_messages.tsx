@@ -1,14 +1,13 @@
-// The card of the organisation's reply to a general message. A tap marks the reply
-// read, then shows the message above the reply.
+// The card of the organisation's reply to a general message. A tap shows the message
+// above the reply; the list marks it read meanwhile.
 import { DialogContent, Divider } from '@mui/material';
-import { employee_read_message } from '../../api/update';
 import { useDialogs } from '../../platform/dialogs';
 import type { ReplyNormalMessage } from './message_values';
-import { DialogLabel, DialogText, UnreadCard, useReadThenShow } from './message_card';
+import { DialogLabel, DialogText, UnreadCard, useOpenMessage } from './message_card';
 
-export function SingleReplyNormalMessages({ message, badge }: { message: ReplyNormalMessage; badge: string | null }) {
+export function SingleReplyNormalMessages({ message }: { message: ReplyNormalMessage }) {
   const dialogs = useDialogs();
-  const open = useReadThenShow(employee_read_message, badge);
+  const open = useOpenMessage();
 
   function _showDialog() {
     void dialogs.showDialog(
@@ -30,7 +29,7 @@ export function SingleReplyNormalMessages({ message, badge }: { message: ReplyNo
       unread={message.unread}
       text={message.empMessage}
       secondLine={`بتاريخ ${message.dateSent}, ${message.time}`}
-      onTap={() => open(message.recordId, _showDialog)}
+      onTap={() => open(message, _showDialog)}
     />
   );
 }

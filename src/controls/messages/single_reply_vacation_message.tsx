@@ -1,16 +1,15 @@
 // The card of the organisation's reply to a leave request. Its whole row shrinks to fit
-// instead of cutting a line. A tap marks the reply read, then shows request and reply.
+// instead of cutting a line. A tap shows request and reply; the list marks it read meanwhile.
 import { Box, DialogContent, Divider, Typography } from '@mui/material';
-import { employee_read_message } from '../../api/update';
 import { useDialogs } from '../../platform/dialogs';
 import type { ReplyVacationMessage } from './message_values';
-import { DialogLabel, DialogText, MessageCard, secondLineSx, UnreadMarker, useReadThenShow } from './message_card';
+import { DialogLabel, DialogText, MessageCard, secondLineSx, UnreadMarker, useOpenMessage } from './message_card';
 import { FitText } from '../../platform/fit';
 import { black } from '../../theme/palette';
 
-export function SingleReplyVacationMessage({ message, badge }: { message: ReplyVacationMessage; badge: string | null }) {
+export function SingleReplyVacationMessage({ message }: { message: ReplyVacationMessage }) {
   const dialogs = useDialogs();
-  const open = useReadThenShow(employee_read_message, badge);
+  const open = useOpenMessage();
 
   function _showDialog() {
     void dialogs.showDialog(
@@ -30,7 +29,7 @@ export function SingleReplyVacationMessage({ message, badge }: { message: ReplyV
   }
 
   return (
-    <MessageCard onTap={() => open(message.recordId, _showDialog)}>
+    <MessageCard onTap={() => open(message, _showDialog)}>
       <FitText>
         <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1.5, verticalAlign: 'top' }}>
           <UnreadMarker unread={message.unread} />

@@ -9,6 +9,7 @@ import {
   type ReactNode,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -20,8 +21,13 @@ const CLOSE_MS = 200;
 
 export interface DismissibleProps {
   children: ReactNode;
-  /** Called once the entry has slid out and its gap has closed. */
-  onDismissed: () => void;
+  /** Called once the entry has slid out (to the right: 1, to the left: -1) and its gap has closed. */
+  onDismissed: (direction: number) => void;
+  /**
+   * An entry put back after it was dismissed (its archive was cancelled or refused):
+   * it opens its gap again and slides in from the side it left by (1 or -1).
+   */
+  returning?: number;
   /** A disabled entry does not move, and leaves its drags to whatever lies below. */
   enabled?: boolean;
   /** Radius of the child, so the strip behind it does not show at the corners. */
@@ -47,8 +53,9 @@ export function useDismiss(): (() => void) | null {
  * its gap closes; released earlier, it springs back. The Delete key does the same as a
  * swipe, for a keyboard, and so does the action the entry hands its card (useDismiss).
  */
-export function Dismissible({ children, onDismissed, enabled = true, radius = 0 }: DismissibleProps) {
+export function Dismissible({ children, onDismissed, enabled = true, radius = 0, returning }: DismissibleProps) {
   const box = useRef<HTMLDivElement>(null);
+  const slider = useRef<HTMLDivElement>(null);
   const [x, setX] = useState(0);
   const [phase, setPhase] = useState<DismissPhase>('still');
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
@@ -66,9 +73,36 @@ export function Dismissible({ children, onDismissed, enabled = true, radius = 0 
     setX(direction * width);
     timers.current.push(
       setTimeout(() => setPhase('closing'), SLIDE_MS),
-      setTimeout(() => latestOnDismissed.current(), SLIDE_MS + CLOSE_MS),
+      setTimeout(() => latestOnDismissed.current(direction), SLIDE_MS + CLOSE_MS),
     );
   };
+
+  // Coming back is the way out played backwards. The Web Animations API, as the
+  // right-to-left rewriting of styles would mirror a translateX written in a class.
+  const cameBackFrom = useRef(returning);
+  useLayoutEffect(() => {
+    const direction = cameBackFrom.current;
+    const outer = box.current;
+    const inner = slider.current;
+    if (!direction || !outer || !inner || typeof outer.animate !== 'function') return;
+    if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
+    outer.animate(
+      [
+        { gridTemplateRows: '0fr', opacity: 0 },
+        { gridTemplateRows: '1fr', opacity: 1 },
+      ],
+      {
+        duration: CLOSE_MS,
+        easing: 'ease-out',
+      },
+    );
+    inner.animate([{ transform: `translateX(${direction * outer.clientWidth}px)` }, { transform: 'none' }], {
+      duration: SLIDE_MS,
+      delay: CLOSE_MS,
+      easing: 'ease-out',
+      fill: 'backwards',
+    });
+  }, []);
 
   const bind = useDrag(
     ({ active, movement: [mx], velocity: [vx], direction: [dx] }) => {
@@ -163,6 +197,7 @@ export function Dismissible({ children, onDismissed, enabled = true, radius = 0 
             </Box>
           )}
           <Box
+            ref={slider}
             sx={{
               position: 'relative',
               transition: phase === 'dragging' ? 'none' : `transform ${SLIDE_MS}ms ease-out`,
