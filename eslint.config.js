@@ -5,7 +5,7 @@ import tseslint from 'typescript-eslint';
 import noSecretLogging from './scripts/lint_rules/no_secret_logging.mjs';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'coverage/', 'node_modules/', 'e2e-artifacts/', 'service/data/'] },
+  { ignores: ['dist/', 'dist-meta/', 'reports/', 'coverage/', 'node_modules/', 'e2e-artifacts/', 'service/data/'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin, type PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { chunkGraph } from './scripts/chunk_graph.mjs';
+import { precompress } from './scripts/precompress.mjs';
 import { myBlue } from './src/theme/palette';
 
 // The dev server forwards the service address to a demo service that is already
@@ -124,7 +125,13 @@ function contentSecurityPolicyTag(): Plugin {
 
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react(), contentSecurityPolicyTag(), installableApp(loadEnv(mode, process.cwd(), 'VITE_').VITE_SERVICE_URL)],
+  plugins: [
+    react(),
+    contentSecurityPolicyTag(),
+    installableApp(loadEnv(mode, process.cwd(), 'VITE_').VITE_SERVICE_URL),
+    // Last: it compresses what the plugins before it wrote, the service worker too.
+    precompress(),
+  ],
   server: {
     host: '127.0.0.1',
     port: 5173,
@@ -141,7 +148,10 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: 'dist',
     sourcemap: false,
-    // The chunk graph beside the build, for the size budgets (scripts/check-bundle-size.ts).
+    // Every browser the app runs in (one able to run its service worker and module
+    // scripts) knows modulepreload: the polyfill would only weigh on the first download.
+    modulePreload: { polyfill: false },
+    // The chunk graph beside the build, outside it, for the size budgets (scripts/check-bundle-size.ts).
     rolldownOptions: { plugins: [chunkGraph()] },
   },
 }));

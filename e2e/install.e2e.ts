@@ -187,8 +187,9 @@ describe('what the worker keeps', () => {
       'icon-192.png',
       'icon-512.png',
       'icon-maskable-512.png',
-      // The woff files are the fallbacks of the same faces for browsers without woff2.
-      ...assets.filter((file) => !file.endsWith('.woff')).map((file) => `assets/${file}`),
+      // The woff files are the fallbacks of the same faces for browsers without woff2;
+      // the .br and .gz copies are for the server to choose from, not files of their own.
+      ...assets.filter((file) => !/\.(woff|br|gz)$/.test(file)).map((file) => `assets/${file}`),
     ].map((file) => `${service.url}${file}`);
     const installed = await cacheContents(page);
     expect(installed.urls).toEqual([...shell].sort());

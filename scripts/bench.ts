@@ -1,8 +1,9 @@
 // npm run bench: builds the app, serves it with the scripted fake service, drives
-// Chromium with the CPU slowed 4× and prints one table of medians beside the budgets.
+// Chromium with the CPU slowed 4× and prints one table: each timing's minimum, median
+// and maximum over its runs, the median judged against its budget.
 // Not part of npm test: its timings depend on the machine.
 //
-//   BENCH_RUNS=5 (at least 5)   BENCH_SKIP_BUILD=1 (reuse dist/ and the bench build)
+//   BENCH_RUNS=9 (at least 5)   BENCH_SKIP_BUILD=1 (reuse dist/ and the bench build)
 //   BENCH_ONLY=cold,records,messages,client,interactions (a part of the table, while working on it)
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
@@ -13,10 +14,10 @@ import { type Browser, type BrowserContext, type CDPSession, chromium, type Page
 import { raw, startFakeService, type FakeService } from '../e2e/support/fake_service';
 import { pullDown, swipe } from '../e2e/support/touch';
 import { budgets, judge, pageStart } from './bundle_budget';
-import { type ChunkGraph, chunkGraphFile } from './chunk_graph.mjs';
+import { type ChunkGraph, chunkGraphPath } from './chunk_graph.mjs';
 import { findChromium } from './chromium.mjs';
 
-const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 5) || 5);
+const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 9) || 9);
 const root = join(import.meta.dirname, '..');
 const dist = join(root, 'dist');
 const benchDist = join(tmpdir(), 'velmo-bench-dist');
@@ -31,36 +32,58 @@ const wanted = (part: string) => only.size === 0 || only.has(part);
 type Verdict = 'pass' | 'FAIL' | '';
 interface Row {
   what: string;
-  value: string;
+  min: string;
+  median: string;
+  max: string;
   budget: string;
   verdict: Verdict;
 }
 const rows: Row[] = [];
-const section = (title: string) => rows.push({ what: `— ${title}`, value: '', budget: '', verdict: '' });
+const section = (title: string) => rows.push({ what: `— ${title}`, min: '', median: '', max: '', budget: '', verdict: '' });
+const verdict = (ok: boolean | undefined): Verdict => (ok === undefined ? '' : ok ? 'pass' : 'FAIL');
+/** A figure measured once (a size, a count). */
 function row(what: string, value: string, budget = '', ok?: boolean): void {
-  rows.push({ what, value, budget, verdict: ok === undefined ? '' : ok ? 'pass' : 'FAIL' });
+  rows.push({ what, min: '', median: value, max: '', budget, verdict: verdict(ok) });
+}
+/** A timing over its runs; the budget judges the median. */
+function timing(what: string, stat: Stat, format: (v: number) => string, budget = '', ok?: (median: number) => boolean): void {
+  rows.push({
+    what,
+    min: format(stat.min),
+    median: format(stat.median),
+    max: format(stat.max),
+    budget,
+    verdict: verdict(ok?.(stat.median)),
+  });
 }
 
 function printTable(): void {
-  const head: Row = { what: 'measure', value: 'median', budget: 'budget', verdict: '' };
+  const head: Row = { what: 'measure', min: 'min', median: 'median', max: 'max', budget: 'budget', verdict: '' };
   const all = [head, ...rows];
   const width = (key: keyof Row) => Math.max(...all.map((r) => r[key].length));
-  const [w1, w2, w3] = [width('what'), width('value'), width('budget')];
-  const line = (r: Row) => `${r.what.padEnd(w1)}  ${r.value.padStart(w2)}  ${r.budget.padEnd(w3)}  ${r.verdict}`.trimEnd();
+  const w = { what: width('what'), min: width('min'), median: width('median'), max: width('max'), budget: width('budget') };
+  const line = (r: Row) =>
+    `${r.what.padEnd(w.what)}  ${r.min.padStart(w.min)}  ${r.median.padStart(w.median)}  ${r.max.padStart(w.max)}  ${r.budget.padEnd(w.budget)}  ${r.verdict}`.trimEnd();
   console.log('');
   console.log(line(head));
-  console.log('-'.repeat(w1 + w2 + w3 + 12));
+  console.log('-'.repeat(w.what + w.min + w.median + w.max + w.budget + 16));
   for (const r of rows) console.log(line(r));
   const failed = rows.filter((r) => r.verdict === 'FAIL').length;
   console.log('');
   console.log(`${runs} runs per timing, CPU slowed ${cpuSlowdown}×; ${failed === 0 ? 'every budget met' : `${failed} over budget`}`);
 }
 
+interface Stat {
+  min: number;
+  median: number;
+  max: number;
+}
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? (sorted[middle] ?? NaN) : ((sorted[middle - 1] ?? NaN) + (sorted[middle] ?? NaN)) / 2;
 };
+const stat = (values: number[]): Stat => ({ min: Math.min(...values), median: median(values), max: Math.max(...values) });
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 const times = (ratio: number) => `${ratio.toFixed(2)}×`;
@@ -77,7 +100,7 @@ function viteBuild(env: NodeJS.ProcessEnv, args: string[]): void {
 }
 
 function build(): void {
-  if (process.env.BENCH_SKIP_BUILD === '1' && existsSync(join(dist, chunkGraphFile)) && existsSync(join(benchDist, 'index.html'))) return;
+  if (process.env.BENCH_SKIP_BUILD === '1' && existsSync(chunkGraphPath(dist)) && existsSync(join(benchDist, 'index.html'))) return;
   console.log('building the app, and the bench build with its hooks…');
   viteBuild({}, []);
   rmSync(benchDist, { recursive: true, force: true });
@@ -252,8 +275,8 @@ async function listPaint(page: Page, trigger: () => Promise<void>, selector: str
 // Measures
 
 interface ListFigures {
-  small: number;
-  large: number;
+  small: number[];
+  large: number[];
   elements: number;
 }
 
@@ -275,7 +298,7 @@ async function recordListPaint(browser: Browser, url: string): Promise<ListFigur
     }
   }
   await context.close();
-  return { small: median(figures.small), large: median(figures.large), elements: figures.elements };
+  return figures;
 }
 
 async function openMessages(page: Page): Promise<void> {
@@ -309,12 +332,12 @@ async function messageListPaint(browser: Browser, url: string): Promise<ListFigu
     }
   }
   await context.close();
-  return { small: median(figures.small), large: median(figures.large), elements: figures.elements };
+  return figures;
 }
 
 interface ClientFigures {
-  routine: number;
-  bare: number;
+  routine: number[];
+  bare: number[];
 }
 
 async function clientCost(browser: Browser, url: string, length: number): Promise<ClientFigures> {
@@ -375,15 +398,15 @@ async function clientCost(browser: Browser, url: string, length: number): Promis
     bare.push(figures.bare);
   }
   await context.close();
-  return { routine: median(routine), bare: median(bare) };
+  return { routine, bare };
 }
 
-interface InteractionFigures {
+interface Windowed {
   duration: number;
   longestTask: number;
 }
 
-async function interactionWindow(page: Page, act: () => Promise<void>): Promise<{ duration: number; longestTask: number }> {
+async function interactionWindow(page: Page, act: () => Promise<void>): Promise<Windowed> {
   const start = await page.evaluate(() => {
     const probe = (window as unknown as { benchProbe: PageProbe }).benchProbe;
     probe.events.length = 0;
@@ -401,8 +424,93 @@ async function interactionWindow(page: Page, act: () => Promise<void>): Promise<
   }, start);
 }
 
-async function interactions(browser: Browser, url: string): Promise<Record<string, InteractionFigures>> {
+interface TapTimes {
+  /** From the tap's first input event to the frame presented after its last event's handlers. */
+  firstFrame: number;
+  /** From the tap's first input event to the frame that draws `content`. */
+  content: number;
+  longestTask: number;
+}
+
+/**
+ * Taps and times, from the input event's own time stamp:
+ * - the first frame after the tap: Event Timing gives, for each of the tap's events
+ *   (touchstart … click), the paint that followed its handlers; whatever the handlers
+ *   changed at once (the pressed state, the selected tab) shows in that frame, and work
+ *   put in a transition does not hold it back;
+ * - the content: the frame whose requestAnimationFrame callbacks run first after the
+ *   first element matching `selector` (holding `text`, when given) is in the page.
+ */
+async function tapTimes(page: Page, tap: () => Promise<void>, selector: string, text?: string): Promise<TapTimes> {
+  await page.evaluate(() => {
+    (window as unknown as { benchProbe: PageProbe }).benchProbe.events.length = 0;
+  });
+  const watching = await page.evaluateHandle(
+    ({ selector, text }) => {
+      return {
+        done: new Promise<{ input: number; content: number }>((resolve, reject) => {
+          let input = NaN;
+          let found = false;
+          const timer = setTimeout(
+            () => finish(new Error(`no ${selector}${text ? ` holding "${text}"` : ''} within 20 s of the tap`)),
+            20_000,
+          );
+          // Read at the start of the frame that draws the content, before other queued tasks.
+          const frameEnd = () => requestAnimationFrame(() => finish(undefined, performance.now()));
+          const onInput = (event: Event) => {
+            if (Number.isNaN(input)) input = event.timeStamp;
+          };
+          const matches = () =>
+            [...document.querySelectorAll(selector)].some(
+              (element) => (text === undefined || element.textContent?.includes(text)) && !element.closest('[aria-hidden="true"]'),
+            );
+          const observer = new MutationObserver(() => {
+            if (Number.isNaN(input) || found || !matches()) return;
+            found = true;
+            frameEnd();
+          });
+          function finish(error?: Error, content = NaN) {
+            clearTimeout(timer);
+            observer.disconnect();
+            for (const type of ['touchstart', 'pointerdown', 'mousedown']) window.removeEventListener(type, onInput, { capture: true });
+            if (error) return reject(error);
+            resolve({ input, content: content - input });
+          }
+          for (const type of ['touchstart', 'pointerdown', 'mousedown']) window.addEventListener(type, onInput, { capture: true });
+          observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
+        }),
+      };
+    },
+    { selector, text },
+  );
+  await tap();
+  const result = await watching.evaluate((watch) => watch.done);
+  await watching.dispose();
+  // Long tasks are reported a little after they end.
+  await page.waitForTimeout(300);
+  return page.evaluate(
+    ({ input, content }) => {
+      const probe = (window as unknown as { benchProbe: PageProbe }).benchProbe;
+      const tapEvents = new Set(['pointerdown', 'touchstart', 'mousedown', 'pointerup', 'touchend', 'mouseup', 'click']);
+      const events = probe.events.filter((e) => tapEvents.has(e.name) && e.start >= input - 1 && e.start < input + 1000);
+      // Events under 16 ms are not reported: then the frame came within 16 ms of them.
+      const presented = Math.max(input + 16, ...events.map((e) => e.start + e.duration));
+      const firstFrame = presented - input;
+      const tasks = probe.tasks.filter((t) => t.start + t.duration >= input);
+      return { firstFrame, content, longestTask: Math.max(0, ...tasks.map((t) => t.duration)) };
+    },
+    { input: result.input, content: result.content },
+  );
+}
+
+interface InteractionFigures {
+  taps: Record<string, { firstFrame: number[]; content: number[]; longestTask: number[] }>;
+  gestures: Record<string, { duration: number[]; longestTask: number[] }>;
+}
+
+async function interactions(browser: Browser, url: string): Promise<InteractionFigures> {
   lengths.receiveNormalMessages = 10_000;
+  lengths.readIdentifications = 100;
   const { context, page } = await homePhone(browser, url);
   const list = () => page.locator('.velmo-screen:not([aria-hidden]) [role="list"]').first();
   const firstCard = () => page.locator('[role="listitem"]').filter({ hasText: 'رسالة عامة رقم 1 ' }).first();
@@ -410,29 +518,33 @@ async function interactions(browser: Browser, url: string): Promise<Record<strin
     await firstCard().waitFor({ timeout: 60_000 });
     await page.waitForTimeout(500);
   };
-  const figures: Record<string, { duration: number[]; longestTask: number[] }> = {};
-  const note = (name: string, result: { duration: number; longestTask: number }) => {
-    figures[name] ??= { duration: [], longestTask: [] };
-    figures[name].duration.push(result.duration);
-    figures[name].longestTask.push(result.longestTask);
+  const figures: InteractionFigures = { taps: {}, gestures: {} };
+  const noteTap = (name: string, t: TapTimes) => {
+    const f = (figures.taps[name] ??= { firstFrame: [], content: [], longestTask: [] });
+    f.firstFrame.push(t.firstFrame);
+    f.content.push(t.content);
+    f.longestTask.push(t.longestTask);
   };
+  const noteGesture = (name: string, w: Windowed) => {
+    const f = (figures.gestures[name] ??= { duration: [], longestTask: [] });
+    f.duration.push(w.duration);
+    f.longestTask.push(w.longestTask);
+  };
+  const settle = () => page.waitForTimeout(400);
   for (let run = 0; run < runs; run++) {
     await openMessages(page);
     await loaded();
 
-    note(
-      'tap on a card (opens the message)',
-      await interactionWindow(page, async () => {
-        await firstCard().getByRole('button', { name: 'عرض الرسالة' }).tap();
-        await page.getByRole('dialog', { name: 'الرسالة' }).waitFor();
-      }),
+    noteTap(
+      'open a message (dialog)',
+      await tapTimes(page, () => firstCard().getByRole('button', { name: 'عرض الرسالة' }).tap(), '[role="dialog"][aria-label="الرسالة"]'),
     );
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
 
     const card = await firstCard().boundingBox();
     if (!card) throw new Error('no card on screen');
-    note(
+    noteGesture(
       'swipe-to-archive (to the confirmation)',
       await interactionWindow(page, async () => {
         const y = card.y + card.height / 2;
@@ -443,7 +555,7 @@ async function interactions(browser: Browser, url: string): Promise<Record<strin
     await page.getByRole('button', { name: 'الغاء' }).tap();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
 
-    note(
+    noteGesture(
       'pull-to-refresh (to the list again)',
       await interactionWindow(page, async () => {
         await pullDown(page, list());
@@ -454,24 +566,32 @@ async function interactions(browser: Browser, url: string): Promise<Record<strin
       }),
     );
 
-    note(
+    noteTap(
       'tab switch (messages to job)',
-      await interactionWindow(page, async () => {
-        await page.getByRole('tab', { name: 'الوظيفة' }).tap();
-        await page.getByRole('tab', { name: 'الوظيفة', selected: true }).waitFor({ timeout: 10_000 });
-        await page.locator('[role="listitem"]').first().waitFor({ state: 'detached' });
-      }),
+      await tapTimes(page, () => page.getByRole('tab', { name: 'الوظيفة' }).tap(), '[role="tabpanel"][aria-labelledby="home-tab-2"]'),
     );
+    await page.locator('[role="listitem"]').first().waitFor({ state: 'detached' });
+    await settle();
+
+    await page.getByRole('tab', { name: 'الموظف' }).tap();
+    const tile = page.getByRole('button', { name: 'بطاقات التعريف' });
+    await tile.waitFor();
+    await settle();
+    noteTap(
+      'open a record screen (identification cards)',
+      await tapTimes(page, () => tile.tap(), '.velmo-screen ul > li', 'بطاقة تعريف 1'),
+    );
+    await page.goBack();
+    await tile.waitFor();
+    await settle();
   }
   await context.close();
-  return Object.fromEntries(
-    Object.entries(figures).map(([name, f]) => [name, { duration: median(f.duration), longestTask: median(f.longestTask) }]),
-  );
+  return figures;
 }
 
 interface ColdFigures {
-  firstPaint: number;
-  largestPaint: number;
+  firstPaint: number[];
+  largestPaint: number[];
   fonts: string[];
 }
 
@@ -517,14 +637,14 @@ async function coldLoad(browser: Browser, url: string): Promise<ColdFigures> {
     fonts = [...new Set(fontFiles)].sort();
     await context.close();
   }
-  return { firstPaint: median(first), largestPaint: median(largest), fonts };
+  return { firstPaint: first, largestPaint: largest, fonts };
 }
 
 // ---------------------------------------------------------------------------------
 
 async function main(): Promise<void> {
   build();
-  const graph = JSON.parse(readFileSync(join(dist, chunkGraphFile), 'utf8')) as ChunkGraph;
+  const graph = JSON.parse(readFileSync(chunkGraphPath(dist), 'utf8')) as ChunkGraph;
   const page = pageStart(readFileSync(join(dist, 'index.html'), 'utf8'));
   const gzipBytes = (file: string) => gzipSync(readFileSync(join(dist, file))).length;
   const sizes = judge(graph, page, gzipBytes);
@@ -556,7 +676,7 @@ async function main(): Promise<void> {
       console.log('service client…');
       for (const length of [100, 1000, 10_000]) client.push([length, await clientCost(browser, bench.url, length)]);
     }
-    const acts = wanted('interactions') ? (console.log('interactions with 10,000 messages…'), await interactions(browser, app.url)) : {};
+    const acts = wanted('interactions') ? (console.log('interactions with 10,000 messages…'), await interactions(browser, app.url)) : null;
 
     section('size (gzip)');
     const styles = page.styles.reduce((sum, file) => sum + gzipBytes(file), 0);
@@ -570,13 +690,17 @@ async function main(): Promise<void> {
     row('first download: styles', kb(styles));
     row(`first download: fonts (${cold.fonts.length} files drawn by splash + login)`, kb(fonts));
     row('first download: all of the above', kb(sizes.initialBytes + styles + fonts));
-    for (const chunk of sizes.later)
+    // The largest later chunks by name; the many small ones shared between screens in one line.
+    const named = sizes.later.slice(0, 10);
+    for (const chunk of named)
       row(
         `chunk ${chunk.file.replace(/^assets\//, '').replace(/-[\w-]{8}\.js$/, '')}`,
         kb(chunk.gzipBytes),
         `≤ ${budgets.chunkKb} kB`,
         chunk.gzipBytes <= budgets.chunkKb * 1000,
       );
+    const rest = sizes.later.slice(named.length);
+    if (rest.length > 0) row(`${rest.length} more chunks, together`, kb(rest.reduce((sum, c) => sum + c.gzipBytes, 0)));
     const pickerOnlyOnCompose = !sizes.problems.some((p) => /calendar/.test(p));
     row('calendar chunk fetched only by the compose screen', pickerOnlyOnCompose ? 'yes' : 'no', 'yes', pickerOnlyOnCompose);
 
@@ -586,27 +710,42 @@ async function main(): Promise<void> {
     ] as const) {
       if (!f) continue;
       section(title);
-      row('100 records', ms(f.small));
-      row('10,000 records', ms(f.large));
-      row('ratio 10,000 / 100', times(f.large / f.small), '≤ 1.50×', f.large / f.small <= 1.5);
+      timing('100 records', stat(f.small), ms);
+      timing('10,000 records', stat(f.large), ms);
+      // Each run's 10,000 against the same run's 100.
+      const ratios = f.large.map((large, i) => large / (f.small[i] ?? NaN));
+      timing('ratio 10,000 / 100', stat(ratios), times, '≤ 1.50×', (r) => r <= 1.5);
       row('DOM elements in the list at 10,000', String(f.elements), '≤ 800', f.elements <= 800);
     }
 
     if (client.length > 0) section('service client: first byte to result, against fetch + JSON.parse');
     for (const [length, f] of client) {
-      row(`${length.toLocaleString('en')} messages: routine / bare`, `${ms(f.routine)} / ${ms(f.bare)}`);
-      row(`${length.toLocaleString('en')} messages: ratio`, times(f.routine / f.bare), '≤ 1.10×', f.routine / f.bare <= 1.1);
+      const n = length.toLocaleString('en');
+      timing(`${n} messages: routine`, stat(f.routine), ms);
+      timing(`${n} messages: bare fetch`, stat(f.bare), ms);
+      const ratios = f.routine.map((routine, i) => routine / (f.bare[i] ?? NaN));
+      timing(`${n} messages: ratio`, stat(ratios), times, '≤ 1.10×', (r) => r <= 1.1);
     }
 
-    if (Object.keys(acts).length > 0) section('interactions with 10,000 messages loaded');
-    for (const [name, f] of Object.entries(acts)) {
-      row(`${name}: event duration`, f.duration === 0 ? '< 16 ms' : ms(f.duration), '≤ 100 ms', f.duration <= 100);
-      row(`${name}: longest task`, f.longestTask === 0 ? '< 50 ms' : ms(f.longestTask), '≤ 50 ms', f.longestTask <= 50);
+    // Event Timing reports nothing under 16 ms, long tasks nothing under 50 ms.
+    const under = (floor: number) => (v: number) => (v === 0 ? `< ${floor} ms` : ms(v));
+    if (acts) {
+      section('taps with 10,000 messages loaded: from the input event');
+      for (const [name, f] of Object.entries(acts.taps)) {
+        timing(`${name}: first changed frame`, stat(f.firstFrame), ms, '≤ 100 ms', (v) => v <= 100);
+        timing(`${name}: content on screen`, stat(f.content), ms, '≤ 200 ms', (v) => v <= 200);
+        timing(`${name}: longest task`, stat(f.longestTask), under(50));
+      }
+      section('gestures with 10,000 messages loaded');
+      for (const [name, f] of Object.entries(acts.gestures)) {
+        timing(`${name}: event duration`, stat(f.duration), under(16), '≤ 100 ms', (v) => v <= 100);
+        timing(`${name}: longest task`, stat(f.longestTask), under(50), '≤ 50 ms', (v) => v <= 50);
+      }
     }
 
     section('cold load: 150 ms round trip, 1.6 Mbps down');
-    row('splash first (contentful) paint', ms(cold.firstPaint), '≤ 1000 ms', cold.firstPaint <= 1000);
-    row('largest contentful paint', ms(cold.largestPaint), '≤ 1500 ms', cold.largestPaint <= 1500);
+    timing('splash first (contentful) paint', stat(cold.firstPaint), ms, '≤ 1000 ms', (v) => v <= 1000);
+    timing('largest contentful paint', stat(cold.largestPaint), ms, '≤ 1500 ms', (v) => v <= 1500);
 
     printTable();
   } finally {

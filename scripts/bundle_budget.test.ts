@@ -36,16 +36,16 @@ const sizes =
 
 describe('size budgets', () => {
   it('counts the page script with what it imports at once, and nothing it fetches later', () => {
-    const report = judge(app(), page, sizes({ 'index.js': 100_000, 'shared.js': 40_000 }));
+    const report = judge(app(), page, sizes({ 'index.js': 80_000, 'shared.js': 40_000 }));
     expect(report.initial.map((c) => c.file)).toEqual(['index.js', 'shared.js']);
-    expect(report.initialBytes).toBe(140_000);
+    expect(report.initialBytes).toBe(120_000);
     expect(report.later.map((c) => c.file).sort()).toEqual(['compose.js', 'home.js', 'picker.js', 'records.js']);
     expect(report.pickerChunks).toEqual(['picker.js']);
     expect(report.problems).toEqual([]);
   });
 
   it.each([
-    ['the first download over 150 kB', { 'index.js': 110_000, 'shared.js': 40_001 }, /first download's script is 150\.0 kB/],
+    ['the first download over 120 kB', { 'index.js': 80_000, 'shared.js': 40_001 }, /first download's script is 120\.0 kB/],
     ['a later chunk over 60 kB', { 'home.js': 60_001 }, /home\.js is 60\.0 kB gzip, over 60 kB/],
   ])('fails on %s', (_name, overrides, problem) => {
     const { problems } = judge(app(), page, sizes(overrides));
@@ -54,7 +54,7 @@ describe('size budgets', () => {
   });
 
   it('passes at exactly the budgets', () => {
-    expect(judge(app(), page, sizes({ 'index.js': 110_000, 'shared.js': 40_000, 'home.js': 60_000 })).problems).toEqual([]);
+    expect(judge(app(), page, sizes({ 'index.js': 80_000, 'shared.js': 40_000, 'home.js': 60_000 })).problems).toEqual([]);
   });
 
   it.each<[string, (graph: ChunkGraph) => void, RegExp]>([

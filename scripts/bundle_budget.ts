@@ -3,7 +3,7 @@ import type { ChunkGraph, GraphChunk } from './chunk_graph.mjs';
 
 /** Sizes are in kB of 1000 bytes, gzip at zlib's default level. */
 export const budgets = {
-  initialScriptKb: 150,
+  initialScriptKb: 120,
   chunkKb: 60,
 } as const;
 

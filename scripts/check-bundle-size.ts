@@ -5,16 +5,16 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { budgets, judge, pageStart } from './bundle_budget';
-import { type ChunkGraph, chunkGraphFile } from './chunk_graph.mjs';
+import { type ChunkGraph, chunkGraphPath } from './chunk_graph.mjs';
 
 const dist = join(import.meta.dirname, '..', 'dist');
 const read = (path: string) => readFileSync(join(dist, path));
 
 let graph: ChunkGraph;
 try {
-  graph = JSON.parse(read(chunkGraphFile).toString('utf8')) as ChunkGraph;
+  graph = JSON.parse(readFileSync(chunkGraphPath(dist), 'utf8')) as ChunkGraph;
 } catch {
-  console.error(`dist/${chunkGraphFile} is missing or unreadable: run npm run build first`);
+  console.error(`${chunkGraphPath(dist)} is missing or unreadable: run npm run build first`);
   process.exit(1);
 }
 const page = pageStart(read('index.html').toString('utf8'));

@@ -1,6 +1,7 @@
 import type { Plugin } from 'vite';
 
-export declare const chunkGraphFile: string;
+/** Where the graph of the build in `outDir` is kept, outside it. */
+export declare function chunkGraphPath(outDir: string): string;
 
 export interface GraphChunk {
   file: string;

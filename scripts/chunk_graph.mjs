@@ -1,15 +1,22 @@
-// A build plugin that writes the chunk graph next to the build: for every chunk, the
-// chunks it imports at once and later, and the modules it holds. The size check reads
-// it to tell what the first screen loads and where the calendar's code lives.
-import { relative } from 'node:path';
+// A build plugin that writes the chunk graph beside the build, outside the folder that is
+// served: for every chunk, the chunks it imports at once and later, and the modules it
+// holds. The size check reads it to tell what the first screen loads and where the
+// calendar's code lives.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join, relative, resolve } from 'node:path';
 
-export const chunkGraphFile = '.vite/chunks.json';
+/** Where the graph of the build in `outDir` is kept: `dist` → `dist-meta/chunks.json`. */
+export function chunkGraphPath(outDir) {
+  const dir = resolve(outDir);
+  return join(dirname(dir), `${basename(dir)}-meta`, 'chunks.json');
+}
 
 export function chunkGraph(root = process.cwd()) {
+  let chunks = [];
   return {
     name: 'velmo-chunk-graph',
     generateBundle(_options, bundle) {
-      const chunks = [];
+      chunks = [];
       for (const output of Object.values(bundle)) {
         if (output.type !== 'chunk') continue;
         chunks.push({
@@ -21,7 +28,12 @@ export function chunkGraph(root = process.cwd()) {
         });
       }
       chunks.sort((a, b) => a.file.localeCompare(b.file));
-      this.emitFile({ type: 'asset', fileName: chunkGraphFile, source: `${JSON.stringify({ chunks }, null, 1)}\n` });
+    },
+    writeBundle(options) {
+      if (!options.dir) return;
+      const file = chunkGraphPath(options.dir);
+      mkdirSync(dirname(file), { recursive: true });
+      writeFileSync(file, `${JSON.stringify({ chunks }, null, 1)}\n`);
     },
   };
 }

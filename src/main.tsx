@@ -5,8 +5,9 @@ import '@fontsource/noto-sans-arabic/arabic-700.css';
 import '@fontsource/noto-sans-arabic/latin-400.css';
 import '@fontsource/noto-sans-arabic/latin-700.css';
 import { CacheProvider } from '@emotion/react';
-import { Box, CssBaseline, ThemeProvider } from '@mui/material';
-import { type ReactNode, StrictMode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Box, CssBaseline } from '@mui/material';
+import { ThemeProvider } from '@mui/system';
+import { type ReactNode, StrictMode, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { black, myBlue, white } from './theme/palette';
@@ -14,8 +15,8 @@ import { watchAway } from './lock/away';
 import { clearLock, isLockOn } from './lock/lock_keys';
 import { isLockViewShowing } from './lock/showing';
 import { debugPrint } from './platform/debug';
+import { deferredView, preloadDeferredViews } from './platform/deferred_view';
 import { DialogHost } from './platform/dialogs';
-import { FocusedFieldInView } from './platform/fit';
 import { registerServiceWorker } from './platform/install';
 import { MessengerProvider } from './platform/messenger';
 import { NavigatorProvider } from './platform/navigator';
@@ -33,7 +34,9 @@ export function Splash() {
   const { currentBadge } = useSession();
 
   useEffect(() => {
-    // Home and its tabs come next on either path (after the sign-in too): fetched during the three seconds.
+    // The login screen, or home and its tabs, come next (home after the sign-in too):
+    // fetched during the three seconds.
+    void LoginScreen.preload();
     void preloadHome();
     if (lockedAtStart) void LockScreen.preload();
     const getUserData = () => {
@@ -123,12 +126,25 @@ function LockLayer({ children }: { children: ReactNode }) {
   );
 }
 
+// Keeps a focused field in view above the keyboard; first needed on the login screen,
+// which comes after the splash: the first download does without it.
+const focusedFieldInView = deferredView(() => import('./platform/fit').then((m) => m.FocusedFieldInView));
+
+/**
+ * The theme as MUI's own provider passes on a theme without CSS variables. The system's
+ * provider is used directly: MUI's would bring the CSS-variables provider into the first
+ * download, and the app never uses CSS variables.
+ */
+const plainTheme = { ...theme, vars: null };
+
 export function App() {
   return (
     <CacheProvider value={rtlCache}>
-      <ThemeProvider theme={theme}>
+      <ThemeProvider theme={plainTheme}>
         <CssBaseline />
-        <FocusedFieldInView />
+        <Suspense fallback={null}>
+          <focusedFieldInView.View />
+        </Suspense>
         <MessengerProvider>
           <DialogHost>
             <NavigatorProvider first={() => <Splash />} routes={routes} screens={screens}>
@@ -156,6 +172,8 @@ async function main(): Promise<void> {
       <App />
     </StrictMode>,
   );
+  // The snack bar, the dialog's frame and the failure views: here before anyone needs them.
+  void preloadDeferredViews();
   registerServiceWorker();
 }
 

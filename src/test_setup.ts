@@ -1,6 +1,10 @@
 import '@testing-library/jest-dom/vitest';
-import { afterEach } from 'vitest';
+import { afterEach, beforeAll } from 'vitest';
 import { dropWaitingLinesForTest } from './platform/debug';
+import { preloadDeferredViews } from './platform/deferred_view';
+
+// The app fetches these views right after start-up; the tests start from there too.
+beforeAll(() => preloadDeferredViews());
 
 // Long diagnostic lines are written a piece at a time when the page is idle; what a test
 // left waiting must not reach the console once the test has ended.

@@ -192,3 +192,22 @@ describe('transport failures', () => {
     await expectFailure(getJobData('1001', { signal: AbortSignal.abort() }), 'aborted');
   });
 });
+
+describe('long answers', () => {
+  it('a list of 10,000 records, worked on in steps, comes back whole and in order', async () => {
+    const records = Array.from({ length: 10_000 }, (_, n) => ({ rec_id: String(n + 1), emp_message: `رسالة رقم ${n + 1}` }));
+    server.script(jsonReply({ code: 200, body: records }));
+    const list = await readList();
+    expect(list).toEqual(records);
+  });
+
+  const pad = `{"pad":"${'x'.repeat(70_000)}"}`;
+  const deep = `${'['.repeat(MAX_ANSWER_DEPTH + 2)}${']'.repeat(MAX_ANSWER_DEPTH + 2)}`;
+  it.each<[string, string, FailureKind]>([
+    ['not JSON', `{"code":200,"body":[${pad},`, 'json'],
+    ['nested too deeply', `{"code":200,"body":[${pad},${deep}]}`, 'shape'],
+  ])('a long answer that is %s still fails with its kind', async (_name, body, kind) => {
+    server.script({ body });
+    await expectFailure(readList(), kind);
+  });
+});

@@ -79,6 +79,25 @@ function isObject(value: Json | undefined): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Answers longer than this are decoded, parsed and checked in separate tasks. */
+const LONG_ANSWER_BYTES = 64 * 1024;
+
+/**
+ * Lets the page draw a frame and handle input before the next step with a long answer:
+ * a message to ourselves runs as a task of its own, unthrottled (unlike a timer in a
+ * page in the background).
+ */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 /** Posts one envelope and parses the answer object; every unusable outcome is a ServiceFailure. */
 export async function exchange(
   op: string,
@@ -112,6 +131,13 @@ export async function exchange(
       if (timeout.signal.aborted) throw why();
       throw new ServiceFailure('network', `${op}: ${error instanceof Error ? error.message : String(error)}`);
     }
+    // A long list (thousands of messages) is several tasks of work: none of them may
+    // hold a frame back for long, so each step of a long answer runs in a task of its own.
+    const long = bytes.byteLength > LONG_ANSWER_BYTES;
+    const step = async () => {
+      if (long) await nextTask();
+      if (caller?.aborted) throw why();
+    };
     let text: string;
     try {
       // Decoded as UTF-8 whatever charset the answer declares.
@@ -119,6 +145,7 @@ export async function exchange(
     } catch {
       throw new ServiceFailure('encoding', `${op}: the answer is not UTF-8`);
     }
+    await step();
     let parsed: Json;
     try {
       parsed = JSON.parse(text) as Json;
@@ -126,7 +153,9 @@ export async function exchange(
       throw new ServiceFailure('json', `${op}: the answer is not JSON`);
     }
     if (!isObject(parsed)) throw new ServiceFailure('shape', `${op}: the answer is not a JSON object`);
+    await step();
     if (!nestedWithin(parsed, MAX_ANSWER_DEPTH)) throw new ServiceFailure('shape', `${op}: the answer is nested too deeply`);
+    await step();
     return { code: parsed.code, body: parsed.body, parsed, text };
   } finally {
     clearTimeout(timer);

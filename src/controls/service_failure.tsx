@@ -11,9 +11,9 @@ import { debugPrint } from '../platform/debug';
 import type { ReadState } from '../platform/live';
 import type { Messenger } from '../platform/messenger';
 import { rem } from '../theme/text_styles';
+import { connectionFailureText, retryText } from './failure_texts';
 
-export const connectionFailureText = 'تعذر الاتصال بالخدمة';
-export const retryText = 'إعادة المحاولة';
+export { connectionFailureText, retryText };
 
 /** Reports a failed action; an abort (the screen has gone) shows nothing. Other errors are ours: rethrown. */
 export function reportActionFailure(error: unknown, messenger: Messenger): void {

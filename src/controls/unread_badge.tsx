@@ -6,6 +6,7 @@
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { myOrange, white } from '../theme/palette';
+import { rem } from '../theme/text_styles';
 
 /** What the badge shows: nothing for no count or none unread, "99+" past 99. */
 export function badgeText(count: number | null): string | null {
@@ -60,13 +61,14 @@ export function UnreadBadge({ count, id, overIcon = false, ring = white, corner 
           alignItems: 'center',
           justifyContent: 'center',
           boxSizing: 'border-box',
-          minWidth: 18,
-          height: 18,
-          px: '5px',
-          borderRadius: '9px',
+          // Sized with the text, so the count grows with the reader's text size.
+          minWidth: rem(18),
+          height: rem(18),
+          px: rem(5),
+          borderRadius: rem(9),
           bgcolor: myOrange,
           color: white,
-          fontSize: 11,
+          fontSize: rem(11),
           fontWeight: 700,
           lineHeight: 1,
           // Digits and "+" read left to right inside the right-to-left line.

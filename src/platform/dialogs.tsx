@@ -1,8 +1,16 @@
 // Dialogs as promises of the choice. One host at the root shows them; a tap outside,
 // Escape or the back button closes a dialog with no choice.
-import { Dialog, type SxProps, type Theme } from '@mui/material';
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { SnackEcho } from './messenger';
+import type { SxProps, Theme } from '@mui/material';
+import { createContext, type ReactNode, Suspense, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { deferredView } from './deferred_view';
+
+let frameLoaded = false;
+const frame = deferredView(() =>
+  import('./dialog_frame').then((module) => {
+    frameLoaded = true;
+    return module.default;
+  }),
+);
 
 export type DialogBuilder<T> = (close: (choice?: T) => void) => ReactNode;
 
@@ -49,6 +57,8 @@ export function DialogHost({ children }: { children: ReactNode }) {
   }, []);
 
   const open = useCallback(<T,>(build: DialogBuilder<T>, label: string | undefined, paperSx?: SxProps<Theme>) => {
+    // Asks for the frame's code again if it could not be fetched before.
+    void frame.preload();
     return new Promise<T | undefined>((resolve) => {
       const id = nextId.current++;
       let settled = false;
@@ -57,7 +67,9 @@ export function DialogHost({ children }: { children: ReactNode }) {
         settled = true;
         closers.current.delete(id);
         resolve(choice as T | undefined);
-        setDialogs((ds) => ds.map((d) => (d.id === id ? { ...d, open: false } : d)));
+        // A frame that never showed has no closing transition to wait for.
+        if (frameLoaded) setDialogs((ds) => ds.map((d) => (d.id === id ? { ...d, open: false } : d)));
+        else setDialogs((ds) => ds.filter((d) => d.id !== id));
       };
       closers.current.set(id, () => close());
       setDialogs((ds) => [...ds, { id, content: build(close), label, paperSx, close, open: true }]);
@@ -73,22 +85,22 @@ export function DialogHost({ children }: { children: ReactNode }) {
   return (
     <DialogsContext.Provider value={value}>
       {children}
-      {dialogs.map((d) => (
-        <Dialog
-          key={d.id}
-          open={d.open}
-          onClose={() => d.close()}
-          scroll="paper"
-          slotProps={{
-            // The label names the element with role "dialog", not the layer around it.
-            paper: { 'aria-label': d.label, sx: d.paperSx },
-            transition: { onExited: () => setDialogs((ds) => ds.filter((x) => x.id !== d.id)) },
-          }}
-        >
-          {d.content}
-          <SnackEcho />
-        </Dialog>
-      ))}
+      {dialogs.length > 0 && (
+        <Suspense fallback={null}>
+          {dialogs.map((d) => (
+            <frame.View
+              key={d.id}
+              open={d.open}
+              label={d.label}
+              paperSx={d.paperSx}
+              onClose={() => d.close()}
+              onExited={() => setDialogs((ds) => ds.filter((x) => x.id !== d.id))}
+            >
+              {d.content}
+            </frame.View>
+          ))}
+        </Suspense>
+      )}
     </DialogsContext.Provider>
   );
 }

@@ -1,11 +1,11 @@
 // Code-split screens. A lazy screen stands in for the screen in its own chunk, so that a
 // caller builds it with its arguments as if it were the screen; the first build fetches
 // the code (or uses what a preload fetched).
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import { Box, CircularProgress, IconButton } from '@mui/material';
+import { Box, CircularProgress } from '@mui/material';
 import { Component, createElement, type ComponentType, type ReactElement, type ReactNode, Suspense, use, useEffect, useState } from 'react';
 import { debugPrint } from './debug';
-import { useIsBottomScreen, useNavigator } from './navigator';
+import { deferredView } from './deferred_view';
+import type { MissingCodeProps } from './missing_code';
 import { white } from '../theme/palette';
 
 /** A screen's code could not be fetched: no connection, or a deployment replaced the file. */
@@ -147,23 +147,16 @@ class ChunkBoundary extends Component<ChunkBoundaryProps, { error: Error | null 
   }
 }
 
-/**
- * A pushed screen whose code did not come keeps a back arrow: an installed app has no
- * browser bar, and the retry may not succeed while the network is away.
- */
-function MissingCode({ onRetry, failed: Failed }: { onRetry: () => void; failed: MissingCodeView }) {
-  const alone = useIsBottomScreen();
-  const navigator = useNavigator();
+// Out of the first download; should even its code not come, the failure view alone.
+const missingCode = deferredView<MissingCodeProps>(
+  () => import('./missing_code').then((m) => m.default),
+  ({ onRetry, failed: Failed }) => <Failed onRetry={onRetry} />,
+);
+
+function MissingCode(props: MissingCodeProps) {
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, bgcolor: white }}>
-      {alone ? null : (
-        <Box sx={{ pt: 'env(safe-area-inset-top)', px: 1 }}>
-          <IconButton aria-label="رجوع" onClick={() => navigator.pop()} sx={{ width: 48, height: 48 }}>
-            <ArrowBack sx={{ transform: 'scaleX(-1)' }} />
-          </IconButton>
-        </Box>
-      )}
-      <Failed onRetry={onRetry} />
-    </Box>
+    <Suspense fallback={null}>
+      <missingCode.View {...props} />
+    </Suspense>
   );
 }

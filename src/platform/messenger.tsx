@@ -1,12 +1,13 @@
 // Snack messages go through one messenger above every screen, so a message shown
 // just before its screen is replaced stays on screen. Messages queue: one at a time.
 import WarningAmber from '@mui/icons-material/WarningAmber';
-import { Box, Snackbar, SnackbarContent } from '@mui/material';
+import { Box } from '@mui/material';
 import visuallyHidden from '@mui/utils/visuallyHidden';
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { white } from '../theme/palette';
-import { columnWidth, wideScreen } from '../theme/theme';
+import { createContext, type ReactNode, Suspense, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { deferredView } from './deferred_view';
 import { onPreferencesUnusable } from './preferences';
+
+const snackBar = deferredView(() => import('./snack_bar').then((m) => m.default));
 
 export interface Snack {
   background: string;
@@ -42,6 +43,8 @@ export function MessengerProvider({ children }: { children: ReactNode }) {
   const [open, setOpen] = useState(true);
   const nextId = useRef(1);
   const show = useCallback((snack: Snack) => {
+    // Asks for the bar's code again if it could not be fetched before.
+    void snackBar.preload();
     const id = nextId.current++;
     setQueue((q) => [...q, { ...snack, id }]);
   }, []);
@@ -60,39 +63,22 @@ export function MessengerProvider({ children }: { children: ReactNode }) {
     <MessengerContext.Provider value={messenger}>
       <ShownSnackContext.Provider value={current && open ? current.text : null}>{children}</ShownSnackContext.Provider>
       {current && (
-        <Snackbar
-          key={current.id}
-          open={open}
-          autoHideDuration={current.durationMs ?? 3000}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          onClose={(_event, reason) => {
-            if (reason !== 'clickaway') setOpen(false);
-          }}
-          slotProps={{
-            transition: {
-              onExited: () => {
-                setQueue((q) => q.slice(1));
-                setOpen(true);
-              },
-            },
-          }}
-          sx={{
-            insetInline: 16,
-            [wideScreen]: { insetInline: `calc((100% - ${columnWidth}px) / 2 + 16px)` },
-            bottom: 'max(16px, env(safe-area-inset-bottom))',
-          }}
-        >
-          <SnackbarContent
-            role="status"
-            sx={{ backgroundColor: current.background, borderRadius: '15px', color: white, width: '100%' }}
-            message={
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, color: white }}>
-                {current.icon && <Box sx={{ display: 'flex', color: white }}>{current.icon}</Box>}
-                <span>{current.text}</span>
-              </Box>
-            }
+        <Suspense fallback={null}>
+          <snackBar.View
+            key={current.id}
+            id={current.id}
+            open={open}
+            background={current.background}
+            text={current.text}
+            icon={current.icon}
+            durationMs={current.durationMs ?? 3000}
+            onTimeUp={() => setOpen(false)}
+            onExited={() => {
+              setQueue((q) => q.slice(1));
+              setOpen(true);
+            }}
           />
-        </Snackbar>
+        </Suspense>
       )}
     </MessengerContext.Provider>
   );

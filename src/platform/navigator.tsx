@@ -12,6 +12,7 @@ import {
   createElement,
   type ReactElement,
   type ReactNode,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -160,7 +161,9 @@ export function NavigatorProvider({ first, routes = noRoutes, screens = noScreen
       const screen = build(target, args);
       depth.current += 1;
       window.history.pushState({ velmoDepth: depth.current } satisfies HistoryState, '');
-      setStack((s) => [...s, entry(screen)]);
+      // The tap that pushed shows its pressed state in the next frame; the new screen is
+      // built after it, without holding that frame back.
+      startTransition(() => setStack((s) => [...s, entry(screen)]));
     };
     return {
       push,

@@ -1,13 +1,16 @@
 // A fault while rendering one screen must not take the whole page with it: the screen
 // is replaced by a notice with a way to build it again, the rest of the stack stays.
-import ErrorIcon from '@mui/icons-material/Error';
-import { Box, Button, Typography } from '@mui/material';
-import { Component, type ErrorInfo, Fragment, type ReactNode } from 'react';
+import { Component, type ErrorInfo, Fragment, type ReactNode, Suspense } from 'react';
 import { debugPrint } from './debug';
-import { rem } from '../theme/text_styles';
+import { deferredView } from './deferred_view';
+import { PlainFailure, rebuildText, screenFaultText } from './failure_view';
 
-export const screenFaultText = 'حدث خطأ غير متوقع';
-export const rebuildText = 'إعادة المحاولة';
+export { rebuildText, screenFaultText };
+
+const fault = deferredView(
+  () => import('./screen_fault').then((m) => m.default),
+  ({ onRebuild }: { onRebuild: () => void }) => <PlainFailure text={screenFaultText} action={rebuildText} onAction={onRebuild} />,
+);
 
 interface Props {
   children: ReactNode;
@@ -47,16 +50,9 @@ export class ScreenBoundary extends Component<Props, State> {
   render(): ReactNode {
     if (this.state.failed) {
       return (
-        <Box
-          role="alert"
-          sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}
-        >
-          <ErrorIcon sx={{ fontSize: rem(48), color: 'grey.500' }} aria-hidden />
-          <Typography sx={{ fontSize: rem(16), textAlign: 'center' }}>{screenFaultText}</Typography>
-          <Button variant="contained" onClick={this.rebuild} sx={{ minHeight: 48 }}>
-            {rebuildText}
-          </Button>
-        </Box>
+        <Suspense fallback={null}>
+          <fault.View onRebuild={this.rebuild} />
+        </Suspense>
       );
     }
     return <Fragment key={this.state.build}>{this.props.children}</Fragment>;

@@ -60,11 +60,16 @@ export function HomeScreen() {
   const { currentBadge, firstName, allowanceResult } = useSession();
   // Raised from the first view until the first name has been read.
   const [loading, setLoading] = useState(true);
+  // The selected tab shows at once, in the frame after the tap or the swipe; the page that
+  // leaves may hold a long list and the one that comes has its own to build, so the page
+  // follows as a transition.
+  const [selected, setSelected] = useState(0);
   const [tab, setTab] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  // The page that leaves may hold a long list and the one that comes has its own to build:
-  // as a transition, the tap or the swipe is answered before either is done.
-  const selectTab = (index: number) => startTransition(() => setTab(index));
+  const selectTab = (index: number) => {
+    setSelected(index);
+    startTransition(() => setTab(index));
+  };
 
   const started = useRef(false);
 
@@ -145,7 +150,7 @@ export function HomeScreen() {
           {tabPage(tab, String(currentBadge))}
         </Box>
       </SwipeTabs>
-      <BottomTabBar value={tab} onChange={selectTab} />
+      <BottomTabBar value={selected} onChange={selectTab} />
       <SwipeableDrawer
         anchor="left"
         open={drawerOpen}

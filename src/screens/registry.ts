@@ -1,9 +1,11 @@
-// The one list of the application's screens, by name. Every screen but the login screen
-// lives in a chunk of its own and is fetched when first built (or when preloaded).
+// The one list of the application's screens, by name. Every screen lives in a chunk of
+// its own, the login screen too, and is fetched when first built (or when preloaded).
 // Screens open each other through the navigator by these names, or by the named routes
 // below, and never import one another.
 import { createElement } from 'react';
-import { ConnectionFailure } from '../controls/service_failure';
+import { connectionFailureText, retryText } from '../controls/failure_texts';
+import { deferredView } from '../platform/deferred_view';
+import { PlainFailure } from '../platform/failure_view';
 import { type PropsOf, preloadScreens, screenLoader, usePreloadWhenIdle } from '../platform/lazy_screen';
 import type { RouteTable, ScreenTable } from '../platform/navigator';
 import type { ChangeInitialPassword as ChangeInitialPasswordType } from './change_initial_password_screen';
@@ -13,7 +15,7 @@ import type { CurrentPassword as CurrentPasswordType } from './current_pass';
 import type { HomeScreen as HomeScreenType } from './home_screen';
 import type { IdentificationsScreen as IdentificationsScreenType } from './identifications_screen';
 import type { JobDataScreen as JobDataScreenType } from './job_data_screen';
-import { LoginScreen } from './login_screen';
+import type { LoginScreen as LoginScreenType } from './login_screen';
 import type { MessagesScreen as MessagesScreenType } from './messages_screen';
 import type { PersDataPage as PersDataPageType } from './pers_data';
 import type { PersInfoScreen as PersInfoScreenType } from './pers_info_screen';
@@ -28,7 +30,7 @@ import type { LockSettingsScreen as LockSettingsScreenType } from './lock_settin
 
 declare module '../platform/navigator' {
   interface ScreenArgs {
-    LoginScreen: PropsOf<typeof LoginScreen>;
+    LoginScreen: PropsOf<typeof LoginScreenType>;
     HomeScreen: PropsOf<typeof HomeScreenType>;
     ChangeInitialPassword: PropsOf<typeof ChangeInitialPasswordType>;
     PersDataPage: PropsOf<typeof PersDataPageType>;
@@ -50,7 +52,16 @@ declare module '../platform/navigator' {
   }
 }
 
-const lazyScreen = screenLoader(ConnectionFailure);
+// The connection failure stays out of the first download, like the screens; should even
+// its code not come, the same text and retry on plain elements.
+const connectionFailure = deferredView(
+  () => import('../controls/service_failure').then((m) => m.ConnectionFailure),
+  ({ onRetry }: { onRetry: () => void }) =>
+    createElement(PlainFailure, { text: connectionFailureText, action: retryText, onAction: onRetry }),
+);
+const lazyScreen = screenLoader(connectionFailure.View);
+
+const LoginScreen = lazyScreen<PropsOf<typeof LoginScreenType>>('LoginScreen', () => import('./login_screen').then((m) => m.LoginScreen));
 
 const LazyHomeScreen = lazyScreen<PropsOf<typeof HomeScreenType>>('HomeScreen', () => import('./home_screen').then((m) => m.HomeScreen));
 const ChangeInitialPassword = lazyScreen<PropsOf<typeof ChangeInitialPasswordType>>('ChangeInitialPassword', () =>
