@@ -8,7 +8,7 @@ import { newPhone, type Phone, useChromium } from './support/browser';
 import { useFakeService } from './support/fake_for_file';
 import { type FakeReply, raw } from './support/fake_service';
 import { answerSoundly, ok, signedInPhone } from './support/screens';
-import { pullDown, swipeLeft, tap } from './support/touch';
+import { swipeLeft, tap } from './support/touch';
 
 const chromium = useChromium();
 const fake = useFakeService();
@@ -257,10 +257,8 @@ const actions: readonly Action[] = [
     refused: '',
     refusal,
     sent: { rec_id: 41 },
-    // The card the service kept comes back with the next load.
+    // A refused or cut-off archive puts the card back where it was.
     async after(page) {
-      await received(page).waitFor({ state: 'detached' });
-      await pullDown(page, page.getByRole('region', { name: 'رسائل جديدة' }).last());
       await shown(received(page));
     },
   },
