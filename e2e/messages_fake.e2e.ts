@@ -104,7 +104,16 @@ describe('a long list', () => {
     expect(atEnd).toBeLessThan(30);
     await shot(page, 'messages-5000-end');
 
-    await expect.poll(() => phone.consoleLines().filter((line) => line === 'scroll').length).toBe(1);
+    // One line for the arrival, however the cards measured there move the position;
+    // one more once the list has been away from its end and comes back.
+    const endLines = () => phone.consoleLines().filter((line) => line === 'scroll').length;
+    await expect.poll(endLines).toBe(1);
+    await page.waitForTimeout(500);
+    expect(endLines()).toBe(1);
+    await jump('middle');
+    await page.waitForTimeout(500);
+    await jump('end');
+    await expect.poll(endLines).toBe(2);
     expect(fake.requestsFor('receiveMessagesFromVelmo')).toHaveLength(countRead + 1);
     console.info(
       `5,000 messages: first view ${firstView} ms; ${atTop} entries at the top, ${atEnd} at the end; jump to the middle ${middle.toFixed(1)} ms, to the end ${end.toFixed(1)} ms`,

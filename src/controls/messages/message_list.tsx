@@ -130,6 +130,13 @@ interface CardsProps<C extends ListCard> {
 /** Longer than a card takes to come back into its place. */
 const RETURN_MS = 1000;
 
+/** Long enough for cards measured at the end of the list to be laid out. */
+const SETTLE_MS = 250;
+
+function isAtEnd(element: HTMLElement): boolean {
+  return element.scrollHeight > element.clientHeight && element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
+}
+
 /** Room under the last card, so the floating add button never covers it. */
 const END_ROOM = 88;
 
@@ -160,11 +167,24 @@ function Cards<C extends ListCard>({ cards, Card, badge, onRefresh, onSwipedAway
     getItemKey: (index) => shown[index]?.key ?? index,
   });
 
+  // Reaching the end only leaves a diagnostic line: the reads carry no position to load more from.
+  // Cards measured at the end move the scroll position for a frame or two while the list's
+  // height catches up, so the list has left its end only if it is still away once that settles.
+  const leaving = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(leaving.current), []);
   const onScroll = useCallback((element: HTMLDivElement) => {
-    // Reaching the end only leaves a diagnostic line: the reads carry no position to load more from.
-    const end = element.scrollHeight > element.clientHeight && element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
-    if (end && !atEnd.current) debugPrint('scroll');
-    atEnd.current = end;
+    const end = isAtEnd(element);
+    if (end) {
+      clearTimeout(leaving.current);
+      leaving.current = undefined;
+      if (!atEnd.current) debugPrint('scroll');
+      atEnd.current = true;
+    } else if (atEnd.current && leaving.current === undefined) {
+      leaving.current = setTimeout(() => {
+        leaving.current = undefined;
+        if (!isAtEnd(element)) atEnd.current = false;
+      }, SETTLE_MS);
+    }
   }, []);
 
   // One callback for every row, so that a row whose entry has not changed is not built
