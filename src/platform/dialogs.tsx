@@ -46,14 +46,26 @@ export function DialogHost({ children }: { children: ReactNode }) {
   const nextId = useRef(1);
   const closers = useRef(new Map<number, () => void>());
 
-  // The back button moves the stack under the dialogs: none of them may stay open over
-  // a screen it does not belong to.
+  // Open dialogs stand on one history entry of their own, at the depth of the screen
+  // under them, so that the back button closes them and nothing else (the navigator sees
+  // no change of depth), and on the first screen does not leave the app.
+  const entryPushed = useRef(false);
+  // Our own step back off that entry once the last dialog closed by a choice.
+  const ownBack = useRef(false);
+
   useEffect(() => {
-    const closeAll = () => {
+    const onPopState = () => {
+      if (ownBack.current) {
+        ownBack.current = false;
+        return;
+      }
+      // Back (or the stack moved under the dialogs): none may stay open over a screen it
+      // does not belong to.
+      entryPushed.current = false;
       for (const close of [...closers.current.values()]) close();
     };
-    window.addEventListener('popstate', closeAll);
-    return () => window.removeEventListener('popstate', closeAll);
+    window.addEventListener('popstate', onPopState);
+    return () => window.removeEventListener('popstate', onPopState);
   }, []);
 
   const open = useCallback(<T,>(build: DialogBuilder<T>, label: string | undefined, paperSx?: SxProps<Theme>) => {
@@ -66,12 +78,21 @@ export function DialogHost({ children }: { children: ReactNode }) {
         if (settled) return;
         settled = true;
         closers.current.delete(id);
+        if (closers.current.size === 0 && entryPushed.current) {
+          entryPushed.current = false;
+          ownBack.current = true;
+          window.history.back();
+        }
         resolve(choice as T | undefined);
         // A frame that never showed has no closing transition to wait for.
         if (frameLoaded) setDialogs((ds) => ds.map((d) => (d.id === id ? { ...d, open: false } : d)));
         else setDialogs((ds) => ds.filter((d) => d.id !== id));
       };
       closers.current.set(id, () => close());
+      if (!entryPushed.current) {
+        entryPushed.current = true;
+        window.history.pushState(window.history.state, '');
+      }
       setDialogs((ds) => [...ds, { id, content: build(close), label, paperSx, close, open: true }]);
     });
   }, []);
