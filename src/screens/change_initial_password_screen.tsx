@@ -1,13 +1,14 @@
-import { Box, Typography } from '@mui/material';
+import { Typography } from '@mui/material';
 import { type FormEvent, useRef, useState } from 'react';
 import { updatePassword } from '../api/update';
-import { toolkitGreen, toolkitRed, white } from '../theme/palette';
+import { toolkitGreen, toolkitRed } from '../theme/palette';
 import { NewPasswordFields } from '../controls/new_password_fields';
 import { reportActionFailure } from '../controls/service_failure';
 import { useLiveSignal } from '../platform/live';
 import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
 import { rem } from '../theme/text_styles';
+import { CentredForm } from '../controls/centred_form';
 
 /** The first failing check's message for a new initial-password choice, or null when all pass. */
 export function initialPasswordProblem(newPassword: string, confirmation: string, initialPassword: string): string | null {
@@ -63,26 +64,19 @@ export function ChangeInitialPassword({ initialPassword, badge }: ChangeInitialP
   };
 
   return (
-    <Box component="main" sx={{ flex: 1, overflowY: 'auto', bgcolor: white, display: 'flex', flexDirection: 'column' }}>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={confirm}
-        sx={{ my: 'auto', py: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}
-      >
-        <Typography component="h1" sx={{ color: 'primary.main', fontSize: rem(28) }}>
-          مرحباً! 😄
-        </Typography>
-        <Typography>الرجاء تغيير كلمة المرور الأولية</Typography>
-        <NewPasswordFields
-          newPassword={newPassword}
-          onNewPassword={setNewPassword}
-          confirmation={confirmation}
-          onConfirmation={setConfirmation}
-          errorText={errorText}
-          busy={busy}
-        />
-      </Box>
-    </Box>
+    <CentredForm onSubmit={confirm}>
+      <Typography component="h1" sx={{ color: 'primary.main', fontSize: rem(28) }}>
+        مرحباً! 😄
+      </Typography>
+      <Typography>الرجاء تغيير كلمة المرور الأولية</Typography>
+      <NewPasswordFields
+        newPassword={newPassword}
+        onNewPassword={setNewPassword}
+        confirmation={confirmation}
+        onConfirmation={setConfirmation}
+        errorText={errorText}
+        busy={busy}
+      />
+    </CentredForm>
   );
 }

@@ -1,10 +1,10 @@
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
-import { Box, Typography } from '@mui/material';
+import { Typography } from '@mui/material';
 import { type FormEvent, useRef, useState } from 'react';
 import { updatePassword } from '../api/update';
 import { snackMessage } from '../controls/snack';
-import { darkRed, toolkitTeal, white } from '../theme/palette';
+import { darkRed, toolkitTeal } from '../theme/palette';
 import { NewPasswordFields } from '../controls/new_password_fields';
 import { reportActionFailure } from '../controls/service_failure';
 import { useLiveSignal } from '../platform/live';
@@ -12,6 +12,7 @@ import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
 import { signOut, useSession } from '../session';
 import { rem } from '../theme/text_styles';
+import { CentredForm } from '../controls/centred_form';
 
 /** The first failing check's message for a new password chosen in the settings, or null. */
 export function newPasswordProblem(newPassword: string, confirmation: string, badge: string | null): string | null {
@@ -68,26 +69,19 @@ export function ChangePassword() {
   };
 
   return (
-    <Box component="main" sx={{ flex: 1, overflowY: 'auto', bgcolor: white, display: 'flex', flexDirection: 'column' }}>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={confirm}
-        sx={{ my: 'auto', py: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}
-      >
-        <Typography component="h1" sx={{ fontSize: rem(20) }}>
-          {' ادخل كلمة مرور جديدة!'}
-        </Typography>
-        <NewPasswordFields
-          newPassword={newPassword}
-          onNewPassword={setNewPassword}
-          confirmation={confirmation}
-          onConfirmation={setConfirmation}
-          errorText={errorText}
-          busy={busy}
-          autoFocus
-        />
-      </Box>
-    </Box>
+    <CentredForm onSubmit={confirm}>
+      <Typography component="h1" sx={{ fontSize: rem(20) }}>
+        {' ادخل كلمة مرور جديدة!'}
+      </Typography>
+      <NewPasswordFields
+        newPassword={newPassword}
+        onNewPassword={setNewPassword}
+        confirmation={confirmation}
+        onConfirmation={setConfirmation}
+        errorText={errorText}
+        busy={busy}
+        autoFocus
+      />
+    </CentredForm>
   );
 }
