@@ -94,4 +94,29 @@ describe('back with a dialog open', () => {
     await shown(page.getByRole('button', { name: 'رسالة جديدة' }));
     expect(await page.getByRole('heading', { name: 'انشاء رسالة جديدة' }).count()).toBe(0);
   });
+
+  test('the menu: back closes it and keeps home; under settings it stays open until a second back', async () => {
+    const phone = await newPhone(chromium.browser);
+    const { page } = phone;
+    await openHome(phone);
+    const signOut = page.getByRole('button', { name: 'تسجيل الخروج' });
+    const before = page.url();
+
+    await tap(page.getByRole('button', { name: 'القائمة' }));
+    await shown(signOut);
+    await page.goBack();
+    await signOut.waitFor({ state: 'hidden' });
+    expect(page.url()).toBe(before);
+    await shown(greeting(page, ahmed.first));
+
+    await tap(page.getByRole('button', { name: 'القائمة' }));
+    await tap(await shown(page.getByRole('button', { name: 'الإعدادات' })));
+    await shown(page.getByRole('heading', { name: 'الإعدادات' }));
+    await page.goBack();
+    await shown(signOut);
+    await page.goBack();
+    await signOut.waitFor({ state: 'hidden' });
+    expect(page.url()).toBe(before);
+    await shown(greeting(page, ahmed.first));
+  });
 });

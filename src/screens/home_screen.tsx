@@ -22,6 +22,7 @@ import { BottomTabBar, homeTabs } from '../controls/bottom_tab_bar';
 import { readExpiringCards } from '../controls/expiring_cards';
 import { unreadCounts } from '../controls/messages/unread_counts';
 import { debugPrint } from '../platform/debug';
+import { useBackCloses } from '../platform/back_closes';
 import { FitText, ScaleDown } from '../platform/fit';
 import { SwipeTabs } from '../platform/gestures/swipe_tabs';
 import { useLiveSignal } from '../platform/live';
@@ -66,6 +67,7 @@ export function HomeScreen() {
   const [selected, setSelected] = useState(0);
   const [tab, setTab] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  useBackCloses(drawerOpen, () => setDrawerOpen(false));
   const selectTab = (index: number) => {
     setSelected(index);
     startTransition(() => setTab(index));
