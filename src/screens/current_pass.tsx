@@ -25,8 +25,11 @@ export function CurrentPassword() {
   const [errorText, setErrorText] = useState('');
   const [fieldError, setFieldError] = useState<string | null>(null);
   const left = useRef(false);
+  // A second tap while a check is out would send another: each counts towards the badge's lock.
+  const outstanding = useRef(false);
 
   const check = async () => {
+    outstanding.current = true;
     setBusy(true);
     let currentMatches: boolean | null = null;
     try {
@@ -34,6 +37,8 @@ export function CurrentPassword() {
       debugPrint(String(currentMatches));
     } catch (error) {
       reportActionFailure(error, messenger);
+    } finally {
+      outstanding.current = false;
     }
     if (signal.aborted || left.current) return;
     setBusy(false);
@@ -47,6 +52,7 @@ export function CurrentPassword() {
 
   const confirm = (event: FormEvent) => {
     event.preventDefault();
+    if (outstanding.current) return;
     const problem = requiredField(password, 'لا يمكن ترك هذا الحقل فارغاً');
     setFieldError(problem);
     if (problem === null) void check();

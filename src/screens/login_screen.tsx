@@ -26,6 +26,8 @@ export function LoginScreen() {
   const [errors, setErrors] = useState<{ badge: string | null; password: string | null }>({ badge: null, password: null });
   // Once the screen has moved on, a second accepted sign-in must not move again.
   const left = useRef(false);
+  // A second tap while a check is out would send another: each counts towards the badge's lock.
+  const outstanding = useRef(false);
 
   const checkCreds = () => {
     left.current = true;
@@ -34,6 +36,7 @@ export function LoginScreen() {
   };
 
   const validate = async (): Promise<boolean> => {
+    outstanding.current = true;
     setBusy(true);
     let accepted = false;
     try {
@@ -41,6 +44,8 @@ export function LoginScreen() {
       if (!accepted) messenger.show(snackMessage(darkRed, ' هناك خطأ بالمدخلات ', <ErrorIcon />));
     } catch (error) {
       reportActionFailure(error, messenger);
+    } finally {
+      outstanding.current = false;
     }
     if (signal.aborted) return accepted;
     setBusy(false);
@@ -50,6 +55,7 @@ export function LoginScreen() {
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
+    if (outstanding.current) return;
     const problems = { badge: requiredField(badge), password: requiredField(password) };
     setErrors(problems);
     if (problems.badge || problems.password) return;
