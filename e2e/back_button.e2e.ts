@@ -28,7 +28,7 @@ async function openHome(phone: Phone): Promise<void> {
 interface BackCase {
   name: string;
   /** From home's messages tab to the open dialog; returns what must still be there after back. */
-  open(page: Page): Promise<() => Promise<void>>;
+  open: (page: Page) => Promise<() => Promise<void>>;
 }
 
 const cases: BackCase[] = [

@@ -36,9 +36,9 @@ interface CheckCase {
   name: string;
   op: string;
   /** Up to the filled form; returns its button. */
-  reach(phone: Phone): Promise<ReturnType<Page['getByRole']>>;
+  reach: (phone: Phone) => Promise<ReturnType<Page['getByRole']>>;
   /** What the one answer shows. */
-  outcome(page: Page): Promise<void>;
+  outcome: (page: Page) => Promise<void>;
 }
 
 const cases: CheckCase[] = [
