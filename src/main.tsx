@@ -23,7 +23,7 @@ import { NavigatorProvider } from './platform/navigator';
 import { getPreferences, type PreferenceStore } from './platform/preferences';
 import { SplashView } from './platform/splash';
 import { HomeScreen, LockScreen, LoginScreen, preloadHome, routes, screens } from './screens/registry';
-import { getSession, restoreBadge, useSession } from './session';
+import { getSession, onSignInElsewhere, restoreBadge, useSession } from './session';
 import { rtlCache, theme } from './theme/theme';
 
 /** Whether the stored employee's lock is on, as start-up found it before the first build. */
@@ -163,6 +163,9 @@ async function main(): Promise<void> {
   // A lock left behind with nobody signed in guards nothing.
   if (badge === null && isLockOn(store)) clearLock(store);
   lockedAtStart = badge !== null && isLockOn(store);
+  // Another tab signed out (or in as someone else): start again from what is stored now,
+  // rather than go on showing, or unlocking, a session that is over.
+  onSignInElsewhere(() => window.location.reload());
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   // A screen's boundary reports its fault through debugPrint; React's own report would

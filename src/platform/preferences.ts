@@ -79,6 +79,21 @@ async function open(): Promise<PreferenceStore> {
   };
 }
 
+/**
+ * Calls `listener` when another tab of the app writes or removes `key` in permanent
+ * storage (this run's own writes do not call it). Returns the unsubscribe.
+ */
+export function onStoredElsewhere(key: string, listener: (value: string | null) => void): () => void {
+  // Where the web build of the preference plugin keeps an entry.
+  const storageKey = `CapacitorStorage.${key}`;
+  const onStorage = (event: StorageEvent) => {
+    // A null key: the whole storage was cleared.
+    if (event.key === storageKey || event.key === null) listener(event.key === null ? null : event.newValue);
+  };
+  window.addEventListener('storage', onStorage);
+  return () => window.removeEventListener('storage', onStorage);
+}
+
 /** The one store of the run; every caller awaits it before its first read or write. */
 export function getPreferences(): Promise<PreferenceStore> {
   opening ??= open().catch((error: unknown) => {

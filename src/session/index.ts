@@ -10,6 +10,8 @@
 //                         asks the service; an accepted sign-in stores the badge and the name
 //                         (unless the password is still the badge). Resolves to the flag the
 //                         service gave; it does not set `currentBadge`: home's start reads it.
+//   onSignInElsewhere(listener)
+//                         calls listener when another tab signs out or signs in another badge
 //   signOut()             forgets the stored badge, the name, the choice of hidden amounts
 //                         (hideAmountsKey), everything the app lock stored, and `currentBadge`
 //
@@ -19,7 +21,7 @@ import { useSyncExternalStore } from 'react';
 import { login } from '../api/login';
 import type { CallOptions } from '../api/service';
 import { clearLock } from '../lock/lock_keys';
-import { getPreferences } from '../platform/preferences';
+import { getPreferences, onStoredElsewhere } from '../platform/preferences';
 
 export interface Session {
   /** The signed-in employee's badge as the preference store holds it; null while signed out. */
@@ -120,6 +122,17 @@ export async function signOut(): Promise<void> {
   store.remove(hideAmountsKey);
   clearLock(store);
   update({ currentBadge: null });
+}
+
+/**
+ * Calls `listener` when another tab of the app changes the stored badge away from this
+ * run's: a sign-out there, or a sign-in of someone else. This tab's copy of the store is
+ * stale from then on. Returns the unsubscribe.
+ */
+export function onSignInElsewhere(listener: () => void): () => void {
+  return onStoredElsewhere('badge', (badge) => {
+    if (badge !== session.currentBadge) listener();
+  });
 }
 
 /** For tests: back to the state of a run that has read nothing yet. */

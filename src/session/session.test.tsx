@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { jsonReply, testServerForFile } from '../api/test_server';
 import type { Json } from '../api/service';
 import { getPreferences, resetPreferencesForTest } from '../platform/preferences';
-import { getSession, resetSessionForTest, restoreBadge, restoreFirstName, signIn, signOut, useSession } from '.';
+import { getSession, onSignInElsewhere, resetSessionForTest, restoreBadge, restoreFirstName, signIn, signOut, useSession } from '.';
 
 const server = testServerForFile();
 
@@ -130,5 +130,28 @@ describe('restoring and signing out', () => {
     expect(builds).toBe(before);
     await act(() => signOut());
     expect(screen.getByTestId('badge')).toHaveTextContent('null');
+  });
+});
+
+describe('another tab', () => {
+  const elsewhere = (key: string | null, newValue: string | null) =>
+    window.dispatchEvent(new StorageEvent('storage', { key, newValue, storageArea: localStorage }));
+
+  it.each<[string, string | null, string | null, string | null, boolean]>([
+    ['signs out this badge', 'CapacitorStorage.badge', null, '1001', true],
+    ['signs in another badge', 'CapacitorStorage.badge', '1002', '1001', true],
+    ['signs in while this tab is signed out', 'CapacitorStorage.badge', '1001', null, true],
+    ['signs in the same badge again', 'CapacitorStorage.badge', '1001', '1001', false],
+    ['clears the whole storage', null, null, '1001', true],
+    ['writes another entry', 'CapacitorStorage.hide_amounts', 'true', '1001', false],
+  ])('%s: told %s', async (_, key, newValue, ours, told) => {
+    if (ours !== null) storedBefore({ badge: ours });
+    await restoreBadge();
+    const listener = vi.fn();
+    const stop = onSignInElsewhere(listener);
+    elsewhere(key, newValue);
+    stop();
+    elsewhere(key, newValue);
+    expect(listener).toHaveBeenCalledTimes(told ? 1 : 0);
   });
 });
