@@ -144,3 +144,26 @@ describe('preference store', () => {
 });
 
 type Store = Awaited<ReturnType<typeof getPreferences>>;
+
+describe('another tab', () => {
+  /** What another tab's write looks like here: storage already holds it, then the event. */
+  const elsewhere = (key: string | null, newValue: string | null) => {
+    if (key === null) localStorage.clear();
+    else if (newValue === null) localStorage.removeItem(key);
+    else localStorage.setItem(key, newValue);
+    window.dispatchEvent(new StorageEvent('storage', { key, newValue, storageArea: localStorage }));
+  };
+
+  it.each<[string, string | null, string | null, Record<string, string | null>]>([
+    ['a write', 'CapacitorStorage.lock_hash', 'h2', { lock_hash: 'h2', badge: '1001' }],
+    ['a removal', 'CapacitorStorage.badge', null, { lock_hash: 'h1', badge: null }],
+    ['a clear of the whole storage', null, null, { lock_hash: null, badge: null }],
+    ['an entry of some other code', 'lock_hash', 'x', { lock_hash: 'h1', badge: '1001' }],
+  ])('%s reaches this run’s memory', async (_, key, newValue, after) => {
+    localStorage.setItem('CapacitorStorage.badge', '1001');
+    localStorage.setItem('CapacitorStorage.lock_hash', 'h1');
+    const store = await getPreferences();
+    elsewhere(key, newValue);
+    expect({ lock_hash: store.get('lock_hash'), badge: store.get('badge') }).toEqual(after);
+  });
+});

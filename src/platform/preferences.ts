@@ -15,6 +15,9 @@ export interface PreferenceStore {
   flushed(): Promise<void>;
 }
 
+/** Where the web build of the preference plugin keeps an entry: this prefix and its key. */
+const storagePrefix = 'CapacitorStorage.';
+
 let opening: Promise<PreferenceStore> | null = null;
 let unusable = false;
 const unusableListeners = new Set<() => void>();
@@ -57,6 +60,17 @@ async function open(): Promise<PreferenceStore> {
     debugPrint('preferences: permanent storage cannot be used; this run keeps its entries in memory');
     markUnusable();
   }
+  // Another tab of the app writes the same storage: its writes reach this run's memory
+  // too, so both see one sign-in, one lock and one choice of hidden amounts.
+  window.addEventListener('storage', (event) => {
+    if (event.storageArea !== localStorage) return;
+    if (event.key === null) memory.clear();
+    else if (event.key.startsWith(storagePrefix)) {
+      const key = event.key.slice(storagePrefix.length);
+      if (event.newValue === null) memory.delete(key);
+      else memory.set(key, event.newValue);
+    }
+  });
   let queue: Promise<void> = Promise.resolve();
   const persist = (what: string, write: () => Promise<void>) => {
     if (!usable) return;
@@ -84,8 +98,7 @@ async function open(): Promise<PreferenceStore> {
  * storage (this run's own writes do not call it). Returns the unsubscribe.
  */
 export function onStoredElsewhere(key: string, listener: (value: string | null) => void): () => void {
-  // Where the web build of the preference plugin keeps an entry.
-  const storageKey = `CapacitorStorage.${key}`;
+  const storageKey = `${storagePrefix}${key}`;
   const onStorage = (event: StorageEvent) => {
     // A null key: the whole storage was cleared.
     if (event.key === storageKey || event.key === null) listener(event.key === null ? null : event.newValue);
