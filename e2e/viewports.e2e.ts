@@ -1,12 +1,13 @@
 // The main screens from a small phone to a desktop window, upright and on the side,
 // at the browser's ordinary text size and at twice that: nothing runs off the sides,
 // every control can be brought into view and touched, no line is shrunk below three
-// quarters of its size, and the calendar's two buttons are in sight without scrolling.
+// quarters of its size, and the calendar fits its dialog with its two buttons in sight
+// without scrolling.
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { homeScreen, shown, signInToHome } from './support/app';
 import { newPhone, useChromium } from './support/browser';
-import { overflow, shrunkText, unreachable } from './support/layout';
+import { overflow, pastDialogSides, shrunkText, unreachable } from './support/layout';
 import { ahmed } from './support/people';
 import { shot } from './support/screenshots';
 import { startServiceForFile } from './support/service';
@@ -119,6 +120,10 @@ describe.each(viewports)('at $width×$height', (viewport) => {
         if (stop.name === 'calendar') {
           const inSight = await calendarButtonsInSight(page);
           if (inSight['موافق'] !== true || inSight['إلغاء'] !== true) problems['calendar buttons'] = inSight;
+          // The dialog clips what it holds, so a month wider than the dialog loses a column
+          // without the page itself running past the sides.
+          const wide = await pastDialogSides(page);
+          if (wide.length > 0) problems['calendar: wider than its dialog'] = wide;
         }
         if (pictured.has(size)) await shot(page, `viewport-${rootPx}px-${stop.name}`);
         const sideways = await overflow(page);
