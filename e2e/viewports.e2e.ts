@@ -142,3 +142,48 @@ describe.each(viewports)('at $width×$height', (viewport) => {
     120_000,
   );
 });
+
+// A phone on its side: the bars give the list room. The received messages the demo
+// holds for 1001 are more than three, so the list could show more than it has room for.
+describe('on its side at 844×390', () => {
+  test('the received list shows at least three whole cards, and the unread badges on the tabs stay in sight', async () => {
+    const phone = await newPhone(chromium.browser, { size: { width: 844, height: 390 } });
+    const { page } = phone;
+    await signInToHome(phone, service.url, ahmed.badge, ahmed.password, ahmed.first);
+    await homeTab(page, 'الرسائل');
+    await tap(page.getByRole('tab', { name: /^الواردة/ }));
+    await shown(page.locator('#received-tab-page').getByRole('listitem').nth(3), answerMs);
+    await shown(page.getByTestId('unread-badge').first(), answerMs);
+    await settle(page);
+    const seen = await page.evaluate(() => {
+      // Whole on the screen, and not under a bar: the middle of its top and bottom edges is the card's own.
+      const whole = (element: Element) => {
+        const box = element.getBoundingClientRect();
+        const x = box.left + box.width / 2;
+        return [box.top + 2, box.bottom - 2].every((y) => {
+          const hit = y >= 0 && y <= window.innerHeight ? document.elementFromPoint(x, y) : null;
+          return hit !== null && element.contains(hit);
+        });
+      };
+      const cards = [...document.querySelectorAll('#received-tab-page [role="listitem"]')].filter(whole).length;
+      // A badge in sight: nothing lies over its middle but its own tab (a badge lets touches
+      // through to the tab), and no box that clips cuts any of it.
+      const badges = [...document.querySelectorAll('[role="tab"] [data-testid="unread-badge"]')].map((badge) => {
+        const box = badge.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        if (hit === null || !badge.closest('[role="tab"]')?.contains(hit)) return false;
+        for (let parent = badge.parentElement; parent; parent = parent.parentElement) {
+          if (getComputedStyle(parent).overflow === 'visible') continue;
+          const clip = parent.getBoundingClientRect();
+          if (box.left < clip.left - 0.5 || box.right > clip.right + 0.5 || box.top < clip.top - 0.5 || box.bottom > clip.bottom + 0.5)
+            return false;
+        }
+        return box.top >= 0 && box.bottom <= window.innerHeight;
+      });
+      return { cards, badges };
+    });
+    expect(seen.cards).toBeGreaterThanOrEqual(3);
+    // The home tab, the mailbox tab and the two pages of the received mailbox.
+    expect(seen.badges).toEqual([true, true, true, true]);
+  });
+});

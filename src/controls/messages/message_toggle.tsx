@@ -5,6 +5,7 @@ import { useId } from 'react';
 import { black, toggleTrack, white } from '../../theme/palette';
 import { FitText } from '../../platform/fit';
 import { rem } from '../../theme/text_styles';
+import { shortLandscape } from '../../theme/theme';
 import { badgedProps, UnreadBadge } from '../unread_badge';
 
 export interface MessageToggleProps {
@@ -33,6 +34,7 @@ export function MessageToggle({ labels, index, onChange, label, counts }: Messag
         my: 1,
         flexShrink: 0,
         boxShadow: 1,
+        [shortLandscape]: { my: 0.5 },
       }}
     >
       <Box
@@ -63,6 +65,7 @@ export function MessageToggle({ labels, index, onChange, label, counts }: Messag
             px: 0.5,
             position: 'relative',
             minHeight: 40,
+            [shortLandscape]: { minHeight: 36 },
             borderRadius: '9px',
             color: black,
             fontSize: rem(15),
