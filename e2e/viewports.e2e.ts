@@ -125,6 +125,14 @@ describe.each(viewports)('at $width×$height', (viewport) => {
           const wide = await pastDialogSides(page);
           if (wide.length > 0) problems['calendar: wider than its dialog'] = wide;
         }
+        if (stop.name === 'salary') {
+          // The tab page clips what is wider than it, so the page itself never runs past the sides.
+          const view = await page.getByTestId('salary-view').evaluate((element) => {
+            const box = element.getBoundingClientRect();
+            return { left: Math.round(box.left), right: Math.round(box.right), screen: window.innerWidth };
+          });
+          if (view.left < 0 || view.right > view.screen) problems['salary: wider than the screen'] = view;
+        }
         if (pictured.has(size)) await shot(page, `viewport-${rootPx}px-${stop.name}`);
         const sideways = await overflow(page);
         if (sideways.pageWidth > sideways.screenWidth || sideways.outside.length > 0) problems[`${stop.name}: past the sides`] = sideways;
