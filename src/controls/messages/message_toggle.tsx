@@ -3,7 +3,6 @@
 import { Box, ButtonBase } from '@mui/material';
 import { useId } from 'react';
 import { black, toggleTrack, white } from '../../theme/palette';
-import { FitText } from '../../platform/fit';
 import { rem } from '../../theme/text_styles';
 import { shortLandscape } from '../../theme/theme';
 import { badgedProps, UnreadBadge } from '../unread_badge';
@@ -72,10 +71,11 @@ export function MessageToggle({ labels, index, onChange, label, counts }: Messag
             fontWeight: i === index ? 700 : 400,
           }}
         >
-          {/* The labels keep their leading blanks as given. */}
-          <FitText origin="center" sx={{ whiteSpace: 'pre' }}>
+          {/* The labels keep their leading blanks as given. Beside a badge with large text a
+              label takes two lines rather than being cut to a word's first letters. */}
+          <Box component="span" sx={{ whiteSpace: 'pre-wrap', textAlign: 'center', lineHeight: 1.25, minWidth: 0, py: 0.5 }}>
             {text}
-          </FitText>
+          </Box>
           {counts && <UnreadBadge count={counts[i] ?? null} id={`${badgeId}-${i}`} />}
         </ButtonBase>
       ))}
