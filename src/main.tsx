@@ -163,9 +163,6 @@ async function main(): Promise<void> {
   // A lock left behind with nobody signed in guards nothing.
   if (badge === null && isLockOn(store)) clearLock(store);
   lockedAtStart = badge !== null && isLockOn(store);
-  // Another tab signed out (or in as someone else): start again from what is stored now,
-  // rather than go on showing, or unlocking, a session that is over.
-  onSignInElsewhere(() => window.location.reload());
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   // A screen's boundary reports its fault through debugPrint; React's own report would
@@ -177,6 +174,9 @@ async function main(): Promise<void> {
   );
   // The snack bar, the dialog's frame and the failure views: here before anyone needs them.
   void preloadDeferredViews();
+  // Another tab signed out (or in as someone else): start again from what is stored now,
+  // rather than go on showing, or unlocking, a session that is over.
+  onSignInElsewhere(() => window.location.reload());
   registerServiceWorker();
 }
 

@@ -48,9 +48,8 @@ export function DialogHost({ children }: { children: ReactNode }) {
 
   // Open dialogs stand on one history entry of their own, at the depth of the screen
   // under them, so that the back button closes them and nothing else (the navigator sees
-  // no change of depth), and on the first screen does not leave the app.
-  const entryPushed = useRef(false);
-  // Our own step back off that entry once the last dialog closed by a choice.
+  // no change of depth), and on the first screen does not leave the app. Set while our
+  // own step back off that entry, once the last dialog closed by a choice, is under way:
   const ownBack = useRef(false);
 
   useEffect(() => {
@@ -61,7 +60,6 @@ export function DialogHost({ children }: { children: ReactNode }) {
       }
       // Back (or the stack moved under the dialogs): none may stay open over a screen it
       // does not belong to.
-      entryPushed.current = false;
       for (const close of [...closers.current.values()]) close();
     };
     window.addEventListener('popstate', onPopState);
@@ -74,25 +72,22 @@ export function DialogHost({ children }: { children: ReactNode }) {
     return new Promise<T | undefined>((resolve) => {
       const id = nextId.current++;
       let settled = false;
-      const close = (choice?: unknown) => {
+      // `popped`: closed by a move of the history, which has left the dialogs' entry already.
+      const close = (choice?: unknown, popped?: boolean) => {
         if (settled) return;
         settled = true;
         closers.current.delete(id);
-        if (closers.current.size === 0 && entryPushed.current) {
-          entryPushed.current = false;
+        if (!popped && closers.current.size === 0) {
           ownBack.current = true;
-          window.history.back();
+          history.back();
         }
         resolve(choice as T | undefined);
         // A frame that never showed has no closing transition to wait for.
         if (frameLoaded) setDialogs((ds) => ds.map((d) => (d.id === id ? { ...d, open: false } : d)));
         else setDialogs((ds) => ds.filter((d) => d.id !== id));
       };
-      closers.current.set(id, () => close());
-      if (!entryPushed.current) {
-        entryPushed.current = true;
-        window.history.pushState(window.history.state, '');
-      }
+      if (closers.current.size === 0) history.pushState(history.state, '');
+      closers.current.set(id, () => close(undefined, true));
       setDialogs((ds) => [...ds, { id, content: build(close), label, paperSx, close, open: true }]);
     });
   }, []);

@@ -62,13 +62,12 @@ async function open(): Promise<PreferenceStore> {
   }
   // Another tab of the app writes the same storage: its writes reach this run's memory
   // too, so both see one sign-in, one lock and one choice of hidden amounts.
-  window.addEventListener('storage', (event) => {
-    if (event.storageArea !== localStorage) return;
-    if (event.key === null) memory.clear();
-    else if (event.key.startsWith(storagePrefix)) {
-      const key = event.key.slice(storagePrefix.length);
-      if (event.newValue === null) memory.delete(key);
-      else memory.set(key, event.newValue);
+  addEventListener('storage', ({ key, newValue }) => {
+    if (key === null) memory.clear();
+    else if (key.startsWith(storagePrefix)) {
+      const name = key.slice(storagePrefix.length);
+      if (newValue === null) memory.delete(name);
+      else memory.set(name, newValue);
     }
   });
   let queue: Promise<void> = Promise.resolve();
@@ -91,20 +90,6 @@ async function open(): Promise<PreferenceStore> {
     },
     flushed: () => queue,
   };
-}
-
-/**
- * Calls `listener` when another tab of the app writes or removes `key` in permanent
- * storage (this run's own writes do not call it). Returns the unsubscribe.
- */
-export function onStoredElsewhere(key: string, listener: (value: string | null) => void): () => void {
-  const storageKey = `${storagePrefix}${key}`;
-  const onStorage = (event: StorageEvent) => {
-    // A null key: the whole storage was cleared.
-    if (event.key === storageKey || event.key === null) listener(event.key === null ? null : event.newValue);
-  };
-  window.addEventListener('storage', onStorage);
-  return () => window.removeEventListener('storage', onStorage);
 }
 
 /** The one store of the run; every caller awaits it before its first read or write. */

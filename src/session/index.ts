@@ -21,7 +21,7 @@ import { useSyncExternalStore } from 'react';
 import { login } from '../api/login';
 import type { CallOptions } from '../api/service';
 import { clearLock } from '../lock/lock_keys';
-import { getPreferences, onStoredElsewhere } from '../platform/preferences';
+import { getPreferences } from '../platform/preferences';
 
 export interface Session {
   /** The signed-in employee's badge as the preference store holds it; null while signed out. */
@@ -125,14 +125,15 @@ export async function signOut(): Promise<void> {
 }
 
 /**
- * Calls `listener` when another tab of the app changes the stored badge away from this
- * run's: a sign-out there, or a sign-in of someone else. This tab's copy of the store is
- * stale from then on. Returns the unsubscribe.
+ * Calls `listener` when another tab of the app changed the stored badge away from this
+ * run's: a sign-out there, or a sign-in of someone else. This tab's session is over from
+ * then on. The store's memory follows the other tabs' writes, so it is compared after each.
+ * Returns the unsubscribe.
  */
 export function onSignInElsewhere(listener: () => void): () => void {
-  return onStoredElsewhere('badge', (badge) => {
-    if (badge !== session.currentBadge) listener();
-  });
+  const compare = () => void getPreferences().then((store) => store.get('badge') !== session.currentBadge && listener());
+  addEventListener('storage', compare);
+  return () => removeEventListener('storage', compare);
 }
 
 /** For tests: back to the state of a run that has read nothing yet. */

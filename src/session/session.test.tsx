@@ -134,8 +134,14 @@ describe('restoring and signing out', () => {
 });
 
 describe('another tab', () => {
-  const elsewhere = (key: string | null, newValue: string | null) =>
+  /** Another tab's write: storage already holds it when the event comes. */
+  const elsewhere = (key: string | null, newValue: string | null) => {
+    if (key === null) localStorage.clear();
+    else if (newValue === null) localStorage.removeItem(key);
+    else localStorage.setItem(key, newValue);
     window.dispatchEvent(new StorageEvent('storage', { key, newValue, storageArea: localStorage }));
+  };
+  const settled = () => new Promise((done) => setTimeout(done, 0));
 
   it.each<[string, string | null, string | null, string | null, boolean]>([
     ['signs out this badge', 'CapacitorStorage.badge', null, '1001', true],
@@ -150,8 +156,10 @@ describe('another tab', () => {
     const listener = vi.fn();
     const stop = onSignInElsewhere(listener);
     elsewhere(key, newValue);
+    await settled();
     stop();
     elsewhere(key, newValue);
+    await settled();
     expect(listener).toHaveBeenCalledTimes(told ? 1 : 0);
   });
 });
