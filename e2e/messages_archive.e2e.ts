@@ -106,6 +106,16 @@ function offset(entry: Locator): Promise<number> {
   });
 }
 
+/** How many pixels of the snack bar's message stand over the home screen's tab bar. */
+function snackOverlapWithTabs(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const message = document.querySelector('.MuiSnackbar-root [role="status"]');
+    const tabs = document.querySelector('nav[data-bottom-bar]');
+    if (!message || !tabs) throw new Error('no snack or no tab bar');
+    return Math.max(0, Math.round(message.getBoundingClientRect().bottom - tabs.getBoundingClientRect().top));
+  });
+}
+
 describe('archiving', () => {
   test.each(archiveLists.map((list) => [list.name, list] as const))('%s: where the card ends up after each answer', async (_name, list) => {
     scriptInbox(fake);
@@ -130,6 +140,8 @@ describe('archiving', () => {
         await prompt.waitFor({ state: 'hidden' });
         if (outcome.snack !== null) {
           expect(await snack(page, outcome.snack)).toEqual({ text: outcome.snack, background: snackColors.red });
+          // Above the tabs, which stay in sight and free to tap.
+          expect(await snackOverlapWithTabs(page)).toBe(0);
         }
         if (outcome.stays) {
           // Back in its own place, at rest, the list whole again.

@@ -33,6 +33,8 @@ export function BottomTabBar({ value, onChange }: BottomTabBarProps) {
   return (
     <Card
       component="nav"
+      // A snack that shows while the bar is at the bottom stands above it (snack_bar.tsx).
+      data-bottom-bar={rail ? undefined : ''}
       elevation={6}
       sx={[
         { bgcolor: 'primary.main', flexShrink: 0 },

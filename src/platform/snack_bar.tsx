@@ -1,7 +1,7 @@
 // The MUI snack bar that shows the messenger's current message: its own chunk, fetched
 // once the app has started, so the first download does not carry it.
 import { Box, Snackbar, SnackbarContent } from '@mui/material';
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { white } from '../theme/palette';
 import { columnWidth, wideScreen } from '../theme/theme';
 
@@ -16,7 +16,23 @@ export interface SnackBarProps {
   onExited: () => void;
 }
 
+/**
+ * How far above the window's bottom edge the bottom tab bar of the screen on top
+ * reaches, or 0 without one: a snack covering the tabs would hide where the employee
+ * taps next. Screens under the top one are inert and do not count.
+ */
+function bottomBarHeight(): number {
+  for (const bar of document.querySelectorAll<HTMLElement>('[data-bottom-bar]')) {
+    if (bar.closest('[inert]')) continue;
+    const { top, height } = bar.getBoundingClientRect();
+    if (height > 0) return Math.max(0, window.innerHeight - top);
+  }
+  return 0;
+}
+
 export default function SnackBar({ id, open, background, text, icon, durationMs, onTimeUp, onExited }: SnackBarProps) {
+  // Read once per message (each message mounts its own bar), when it first shows.
+  const [lift] = useState(bottomBarHeight);
   return (
     <Snackbar
       key={id}
@@ -30,7 +46,7 @@ export default function SnackBar({ id, open, background, text, icon, durationMs,
       sx={{
         insetInline: 16,
         [wideScreen]: { insetInline: `calc((100% - ${columnWidth}px) / 2 + 16px)` },
-        bottom: 'max(16px, env(safe-area-inset-bottom))',
+        bottom: lift > 0 ? `${lift + 8}px` : 'max(16px, env(safe-area-inset-bottom))',
       }}
     >
       <SnackbarContent
