@@ -17,6 +17,7 @@ import { useDialogs } from '../../platform/dialogs';
 import { Dismissible } from '../../platform/gestures/dismissible';
 import { PullToRefresh } from '../../platform/gestures/pull_to_refresh';
 import { useRead } from '../../platform/live';
+import { screenRect } from '../../platform/screen_rect';
 import { useMessenger } from '../../platform/messenger';
 import { ReadStateView, reportActionFailure } from '../service_failure';
 import { snackMessage } from '../snack';
@@ -160,7 +161,11 @@ function Cards<C extends ListCard>({ cards, Card, badge, onRefresh, onSwipedAway
   const virtualizer = useVirtualizer({
     count: shown.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => 88,
+    // A card's height at the default text size: rows measured at their guess move nothing,
+    // so measuring them does not build the list again in the same task.
+    estimateSize: () => 84,
+    // The rows of a whole screen in the first build, rather than a few more once the list's box is read.
+    initialRect: screenRect(),
     overscan: 4,
     paddingStart: 6,
     paddingEnd: END_ROOM,
