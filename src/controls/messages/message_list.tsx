@@ -21,7 +21,7 @@ import { screenRect } from '../../platform/screen_rect';
 import { useMessenger } from '../../platform/messenger';
 import { ReadStateView, reportActionFailure } from '../service_failure';
 import { snackMessage } from '../snack';
-import { CARD_RADIUS, type OpenMessage, OpenMessageContext, type ReadMark } from './message_card';
+import { CARD_RADIUS, MessageCardStyles, type OpenMessage, OpenMessageContext, type ReadMark } from './message_card';
 import { type UnreadList, unreadCounts } from './unread_counts';
 
 export const emptyListText = 'لا توجد بيانات';
@@ -245,6 +245,7 @@ function Cards<C extends ListCard>({ cards, Card, badge, onRefresh, onSwipedAway
 
   return (
     <OpenMessageContext.Provider value={open}>
+      <MessageCardStyles />
       <PullToRefresh onRefresh={onRefresh} scrollRef={scroller} onScroll={onScroll} label={label}>
         <Box role="list" sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((item) => {
