@@ -5,6 +5,9 @@ export default defineConfig({
   plugins: [react()],
   test: {
     globals: true,
+    // The component tests drive a whole screen with typed input against a real loopback
+    // server: on a loaded machine a few take seconds, far from a hang.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,

@@ -2,12 +2,13 @@
 // failure state with a retry; an action shows a red snack message and keeps the input.
 import ErrorIcon from '@mui/icons-material/Error';
 import CloudOff from '@mui/icons-material/CloudOff';
-import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { Box, CircularProgress, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { isServiceFailure } from '../api/service';
 import { darkRed } from '../theme/palette';
 import { snackMessage } from './snack';
 import { debugPrint } from '../platform/debug';
+import { FailurePanel } from '../platform/failure_panel';
 import type { ReadState } from '../platform/live';
 import type { Messenger } from '../platform/messenger';
 import { rem } from '../theme/text_styles';
@@ -24,18 +25,7 @@ export function reportActionFailure(error: unknown, messenger: Messenger): void 
 }
 
 export function ConnectionFailure({ onRetry }: { onRetry: () => void }) {
-  return (
-    <Box
-      role="alert"
-      sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}
-    >
-      <CloudOff sx={{ fontSize: rem(48), color: 'grey.500' }} aria-hidden />
-      <Typography sx={{ fontSize: rem(16), textAlign: 'center' }}>{connectionFailureText}</Typography>
-      <Button variant="contained" onClick={onRetry} sx={{ minHeight: 48 }}>
-        {retryText}
-      </Button>
-    </Box>
-  );
+  return <FailurePanel icon={CloudOff} text={connectionFailureText} action={retryText} onAction={onRetry} />;
 }
 
 export function Loading() {

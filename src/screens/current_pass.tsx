@@ -10,7 +10,8 @@ import { useLiveSignal } from '../platform/live';
 import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
 import { useSession } from '../session';
-import { toolkitRed, toolkitRedHover, white } from '../theme/palette';
+import { toolkitRed, toolkitRedHover } from '../theme/palette';
+import { CentredForm } from '../controls/centred_form';
 
 /** The first step of a password change: the service confirms the current password. */
 export function CurrentPassword() {
@@ -52,41 +53,34 @@ export function CurrentPassword() {
   };
 
   return (
-    <Box component="main" sx={{ flex: 1, overflowY: 'auto', bgcolor: white, display: 'flex', flexDirection: 'column' }}>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={confirm}
-        sx={{ my: 'auto', py: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}
-      >
-        <PasswordField
-          value={password}
-          onChange={(text) => {
-            setPassword(text);
-            if (fieldError) setFieldError(null);
-          }}
-          hint="كلمة المرور الحالية"
-          hidden={passwordHidden}
-          onToggleHidden={() => setPasswordHidden((h) => !h)}
-          error={fieldError}
-          autoFocus
-        />
-        <Box role="alert" sx={{ color: 'red', minHeight: '1.5em', textAlign: 'center', px: 2 }}>
-          {errorText}
-        </Box>
-        <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2 }}>
-          <BusyButton busy={busy} type="submit">
-            تأكيد
-          </BusyButton>
-          <Button
-            variant="contained"
-            onClick={() => navigator.pop()}
-            sx={{ bgcolor: toolkitRed, minHeight: 48, minWidth: 120, '&:hover': { bgcolor: toolkitRedHover } }}
-          >
-            الغاء
-          </Button>
-        </Box>
+    <CentredForm onSubmit={confirm}>
+      <PasswordField
+        value={password}
+        onChange={(text) => {
+          setPassword(text);
+          if (fieldError) setFieldError(null);
+        }}
+        hint="كلمة المرور الحالية"
+        hidden={passwordHidden}
+        onToggleHidden={() => setPasswordHidden((h) => !h)}
+        error={fieldError}
+        autoFocus
+      />
+      <Box role="alert" sx={{ color: 'red', minHeight: '1.5em', textAlign: 'center', px: 2 }}>
+        {errorText}
       </Box>
-    </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2 }}>
+        <BusyButton busy={busy} type="submit">
+          تأكيد
+        </BusyButton>
+        <Button
+          variant="contained"
+          onClick={() => navigator.pop()}
+          sx={{ bgcolor: toolkitRed, minHeight: 48, minWidth: 120, '&:hover': { bgcolor: toolkitRedHover } }}
+        >
+          الغاء
+        </Button>
+      </Box>
+    </CentredForm>
   );
 }

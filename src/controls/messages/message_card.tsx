@@ -4,11 +4,12 @@
 import Archive from '@mui/icons-material/Archive';
 import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import Check from '@mui/icons-material/Check';
-import { Box, Card, GlobalStyles, IconButton, type Theme, Typography } from '@mui/material';
+import { Box, Card, DialogContent, Divider, GlobalStyles, IconButton, type Theme, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { createContext, memo, startTransition, useContext } from 'react';
 import type { CallOptions } from '../../api/service';
 import { black, grey, myOrange } from '../../theme/palette';
+import { useDialogs } from '../../platform/dialogs';
 import { FitText } from '../../platform/fit';
 import { useDismiss } from '../../platform/gestures/dismissible';
 import { rem } from '../../theme/text_styles';
@@ -188,9 +189,29 @@ export type OpenMessage = (entry: { key: number; recordId: number | null }, show
 
 export const OpenMessageContext = createContext<OpenMessage>((_entry, show) => show());
 
-/** The tap on a received message, as the list around the card handles it. */
-export function useOpenMessage(): OpenMessage {
-  return useContext(OpenMessageContext);
+/**
+ * The tap on a received message: its dialog, titled `label`, opens at once with `body`
+ * in it, and the list around the card marks the message read behind the dialog.
+ */
+export function useReceivedTap(message: { key: number; recordId: number | null }, label: string, body: () => ReactNode): () => void {
+  const dialogs = useDialogs();
+  const open = useContext(OpenMessageContext);
+  return () => open(message, () => void dialogs.showDialog(() => <DialogContent>{body()}</DialogContent>, { label }));
+}
+
+/** A reply's dialog: the employee's message, small, above the organisation's reply. */
+export function MessageAndReply({ message, reply, justify = true }: { message: string; reply: string; justify?: boolean }) {
+  return (
+    <>
+      <DialogLabel>النص:</DialogLabel>
+      <DialogText small justify={justify}>
+        {message}
+      </DialogText>
+      <Divider sx={{ my: 1.5 }} />
+      <DialogLabel>الرد:</DialogLabel>
+      <DialogText justify={justify}>{reply}</DialogText>
+    </>
+  );
 }
 
 /** A received message's card: the unread marker, the text's first line and the day line under it. */

@@ -1,36 +1,19 @@
 // The card of the organisation's reply to a leave request. Its whole row shrinks to fit
 // instead of cutting a line. A tap shows request and reply; the list marks it read meanwhile.
-import { Box, DialogContent, Divider, Typography } from '@mui/material';
-import { useDialogs } from '../../platform/dialogs';
+import { Box, Typography } from '@mui/material';
 import type { ReplyVacationMessage } from './message_values';
-import { DialogLabel, DialogText, MessageCard, secondLineSx, UnreadMarker, useOpenMessage } from './message_card';
+import { MessageAndReply, MessageCard, secondLineSx, UnreadMarker, useReceivedTap } from './message_card';
 import { FitText } from '../../platform/fit';
 import { black } from '../../theme/palette';
 import { rem } from '../../theme/text_styles';
 
 export function SingleReplyVacationMessage({ message }: { message: ReplyVacationMessage }) {
-  const dialogs = useDialogs();
-  const open = useOpenMessage();
-
-  function _showDialog() {
-    void dialogs.showDialog(
-      () => (
-        <DialogContent>
-          <DialogLabel>النص:</DialogLabel>
-          <DialogText small justify={false}>
-            {message.empMessage}
-          </DialogText>
-          <Divider sx={{ my: 1.5 }} />
-          <DialogLabel>الرد:</DialogLabel>
-          <DialogText justify={false}>{message.respondText}</DialogText>
-        </DialogContent>
-      ),
-      { label: 'الرد' },
-    );
-  }
+  const onTap = useReceivedTap(message, 'الرد', () => (
+    <MessageAndReply message={message.empMessage} reply={message.respondText} justify={false} />
+  ));
 
   return (
-    <MessageCard onTap={() => open(message, _showDialog)}>
+    <MessageCard onTap={onTap}>
       <FitText>
         <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1.5, verticalAlign: 'top' }}>
           <UnreadMarker unread={message.unread} />
