@@ -1,12 +1,13 @@
 // The main screens from a small phone to a desktop window, upright and on the side,
 // at the browser's ordinary text size and at twice that: nothing runs off the sides,
 // every control can be brought into view and touched, no line is shrunk below three
-// quarters of its size, and the calendar's two buttons are in sight without scrolling.
+// quarters of its size, and the calendar fits its dialog with its two buttons in sight
+// without scrolling.
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { homeScreen, shown, signInToHome } from './support/app';
 import { newPhone, useChromium } from './support/browser';
-import { overflow, shrunkText, unreachable } from './support/layout';
+import { overflow, pastDialogSides, shrunkText, unreachable } from './support/layout';
 import { ahmed } from './support/people';
 import { shot } from './support/screenshots';
 import { startServiceForFile } from './support/service';
@@ -119,6 +120,18 @@ describe.each(viewports)('at $width×$height', (viewport) => {
         if (stop.name === 'calendar') {
           const inSight = await calendarButtonsInSight(page);
           if (inSight['موافق'] !== true || inSight['إلغاء'] !== true) problems['calendar buttons'] = inSight;
+          // The dialog clips what it holds, so a month wider than the dialog loses a column
+          // without the page itself running past the sides.
+          const wide = await pastDialogSides(page);
+          if (wide.length > 0) problems['calendar: wider than its dialog'] = wide;
+        }
+        if (stop.name === 'salary') {
+          // The tab page clips what is wider than it, so the page itself never runs past the sides.
+          const view = await page.getByTestId('salary-view').evaluate((element) => {
+            const box = element.getBoundingClientRect();
+            return { left: Math.round(box.left), right: Math.round(box.right), screen: window.innerWidth };
+          });
+          if (view.left < 0 || view.right > view.screen) problems['salary: wider than the screen'] = view;
         }
         if (pictured.has(size)) await shot(page, `viewport-${rootPx}px-${stop.name}`);
         const sideways = await overflow(page);
@@ -136,4 +149,49 @@ describe.each(viewports)('at $width×$height', (viewport) => {
     },
     120_000,
   );
+});
+
+// A phone on its side: the bars give the list room. The received messages the demo
+// holds for 1001 are more than three, so the list could show more than it has room for.
+describe('on its side at 844×390', () => {
+  test('the received list shows at least three whole cards, and the unread badges on the tabs stay in sight', async () => {
+    const phone = await newPhone(chromium.browser, { size: { width: 844, height: 390 } });
+    const { page } = phone;
+    await signInToHome(phone, service.url, ahmed.badge, ahmed.password, ahmed.first);
+    await homeTab(page, 'الرسائل');
+    await tap(page.getByRole('tab', { name: /^الواردة/ }));
+    await shown(page.locator('#received-tab-page').getByRole('listitem').nth(3), answerMs);
+    await shown(page.getByTestId('unread-badge').first(), answerMs);
+    await settle(page);
+    const seen = await page.evaluate(() => {
+      // Whole on the screen, and not under a bar: the middle of its top and bottom edges is the card's own.
+      const whole = (element: Element) => {
+        const box = element.getBoundingClientRect();
+        const x = box.left + box.width / 2;
+        return [box.top + 2, box.bottom - 2].every((y) => {
+          const hit = y >= 0 && y <= window.innerHeight ? document.elementFromPoint(x, y) : null;
+          return hit !== null && element.contains(hit);
+        });
+      };
+      const cards = [...document.querySelectorAll('#received-tab-page [role="listitem"]')].filter(whole).length;
+      // A badge in sight: nothing lies over its middle but its own tab (a badge lets touches
+      // through to the tab), and no box that clips cuts any of it.
+      const badges = [...document.querySelectorAll('[role="tab"] [data-testid="unread-badge"]')].map((badge) => {
+        const box = badge.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        if (hit === null || !badge.closest('[role="tab"]')?.contains(hit)) return false;
+        for (let parent = badge.parentElement; parent; parent = parent.parentElement) {
+          if (getComputedStyle(parent).overflow === 'visible') continue;
+          const clip = parent.getBoundingClientRect();
+          if (box.left < clip.left - 0.5 || box.right > clip.right + 0.5 || box.top < clip.top - 0.5 || box.bottom > clip.bottom + 0.5)
+            return false;
+        }
+        return box.top >= 0 && box.bottom <= window.innerHeight;
+      });
+      return { cards, badges };
+    });
+    expect(seen.cards).toBeGreaterThanOrEqual(3);
+    // The home tab, the mailbox tab and the two pages of the received mailbox.
+    expect(seen.badges).toEqual([true, true, true, true]);
+  });
 });

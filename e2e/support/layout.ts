@@ -86,6 +86,46 @@ export function shrunkText(page: Page): Promise<string[]> {
       const scale = Math.hypot(Number(match[1]), Number(match[2]));
       if (scale < 0.749) found.push(`"${(element.textContent ?? '').trim().slice(0, 30)}" at ${scale.toFixed(2)}`);
     }
-    return found;
+    // The first few say where it goes wrong; every element inside a wide one follows it.
+    return found.length > 8 ? [...found.slice(0, 8), `and ${found.length - 8} more`] : found;
+  });
+}
+
+/**
+ * What of the open dialog is wider than the dialog itself: elements drawn past the left
+ * or right edge of its paper (cut off, or left for a sideways scroll), and the parts of
+ * it that scroll sideways. The page around may be fine while a column of the dialog is
+ * lost, since the dialog clips what it holds.
+ */
+export function pastDialogSides(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const dialogs = [...document.querySelectorAll('[role="dialog"]')].filter((d) => d.getBoundingClientRect().width > 0);
+    const dialog = dialogs.at(-1);
+    if (!dialog) return ['no dialog is open'];
+    const paper = dialog.closest('.MuiPaper-root') ?? dialog;
+    const edge = paper.getBoundingClientRect();
+    const describe = (element: Element) =>
+      `${element.tagName.toLowerCase()}.${String(element.className)
+        .replace(/\s*muirtl-\S+/g, '')
+        .slice(0, 50)} "${(element.textContent ?? '').trim().slice(0, 20)}"`;
+    const found: string[] = [];
+    for (const element of [paper, ...paper.querySelectorAll('*')]) {
+      const box = element.getBoundingClientRect();
+      // A line kept for screen readers only is one pixel wide wherever it sits.
+      if (box.width * box.height <= 1 || getComputedStyle(element).visibility === 'hidden') continue;
+      if (box.left < edge.left - 0.5 || box.right > edge.right + 0.5) {
+        found.push(
+          `${describe(element)} at ${Math.round(box.left)}..${Math.round(box.right)}, the dialog ${Math.round(edge.left)}..${Math.round(edge.right)}`,
+        );
+      } else if (
+        element.scrollWidth > element.clientWidth + 1 &&
+        element.clientWidth > 0 &&
+        getComputedStyle(element).overflowX !== 'visible'
+      ) {
+        found.push(`${describe(element)} holds ${element.scrollWidth} px in ${element.clientWidth}`);
+      }
+    }
+    // The first few say where it goes wrong; every element inside a wide one follows it.
+    return found.length > 8 ? [...found.slice(0, 8), `and ${found.length - 8} more`] : found;
   });
 }

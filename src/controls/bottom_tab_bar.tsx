@@ -2,10 +2,11 @@ import CasesOutlined from '@mui/icons-material/CasesOutlined';
 import Message from '@mui/icons-material/Message';
 import Money from '@mui/icons-material/Money';
 import Person from '@mui/icons-material/Person';
-import { Card, Tab, Tabs } from '@mui/material';
+import { Card, Tab, Tabs, useMediaQuery } from '@mui/material';
 import { FitText } from '../platform/fit';
 import { lightGrey, myBlue, white } from '../theme/palette';
 import { rem } from '../theme/text_styles';
+import { shortLandscapeQuery } from '../theme/theme';
 import { useUnreadCounts } from './messages/unread_counts';
 import { BadgedIcon, badgedProps } from './unread_badge';
 
@@ -21,19 +22,41 @@ export interface BottomTabBarProps {
   onChange: (index: number) => void;
 }
 
-/** The home screen's tab bar: a blue card with rounded top corners; the selected tab in white. */
+/**
+ * The home screen's tab bar: a blue card with rounded top corners; the selected tab in
+ * white. In a low landscape window it stands as a rail at the start side, its rounded
+ * corners towards the page, and gives the whole height to the page beside it.
+ */
 export function BottomTabBar({ value, onChange }: BottomTabBarProps) {
   const { total } = useUnreadCounts();
+  const rail = useMediaQuery(shortLandscapeQuery, { noSsr: true });
   return (
     <Card
       component="nav"
       elevation={6}
-      sx={{ bgcolor: 'primary.main', borderRadius: '20px 20px 0 0', pb: 'env(safe-area-inset-bottom)', flexShrink: 0 }}
+      sx={[
+        { bgcolor: 'primary.main', flexShrink: 0 },
+        rail
+          ? {
+              borderRadius: 0,
+              borderStartEndRadius: '20px',
+              borderEndEndRadius: '20px',
+              width: 'clamp(80px, 5.5rem, 120px)',
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'center',
+              overflowY: 'auto',
+              py: 'env(safe-area-inset-top)',
+              paddingInlineStart: 'env(safe-area-inset-right)',
+            }
+          : { borderRadius: '20px 20px 0 0', pb: 'env(safe-area-inset-bottom)' },
+      ]}
     >
       <Tabs
         value={value}
         onChange={(_e, index: number) => onChange(index)}
-        variant="fullWidth"
+        variant={rail ? 'standard' : 'fullWidth'}
+        orientation={rail ? 'vertical' : 'horizontal'}
         // The arrow keys choose a tab, as a finger or a click would.
         selectionFollowsFocus
         aria-label="أقسام الصفحة الرئيسية"
@@ -48,7 +71,16 @@ export function BottomTabBar({ value, onChange }: BottomTabBarProps) {
             icon={i === 1 ? <BadgedIcon icon={tab.icon} count={total} id="home-tab-unread" ring={myBlue} /> : tab.icon}
             label={<FitText origin="center">{tab.text}</FitText>}
             {...(i === 1 ? badgedProps(tab.text, total, 'home-tab-unread') : {})}
-            sx={{ color: lightGrey, minHeight: 64, minWidth: 0, px: 0.5, fontSize: rem(14), '&.Mui-selected': { color: white } }}
+            sx={{
+              color: lightGrey,
+              minHeight: rail ? 'min(72px, 24vh)' : 64,
+              minWidth: 0,
+              maxWidth: 'none',
+              px: 0.5,
+              py: rail ? 0.5 : undefined,
+              fontSize: rem(14),
+              '&.Mui-selected': { color: white },
+            }}
           />
         ))}
       </Tabs>

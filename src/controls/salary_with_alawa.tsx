@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { Json } from '../api/service';
 import { memberText, withUnit } from './record_values';
-import { AccountCard, days, SalaryField, type SalaryWithoutAlawaProps, salaryWithoutAlawaOf } from './salary_without_alawa';
+import { AccountCard, days, SalaryField, type SalaryWithoutAlawaProps, salaryViewSx, salaryWithoutAlawaOf } from './salary_without_alawa';
 
 export interface SalaryWithAlawaProps extends SalaryWithoutAlawaProps {
   allawatype: string;
@@ -24,12 +24,12 @@ export function salaryWithAlawaOf(record: Json): SalaryWithAlawaProps {
 }
 
 function Pair({ children }: { children: ReactNode }) {
-  return <Box sx={{ display: 'flex', width: '100%' }}>{children}</Box>;
+  return <Box sx={{ display: 'flex', flexWrap: 'wrap', width: '100%' }}>{children}</Box>;
 }
 
 export function SalaryWithAlawa(props: SalaryWithAlawaProps) {
   return (
-    <Box data-testid="salary-view" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: 2 }}>
+    <Box data-testid="salary-view" sx={salaryViewSx}>
       <AccountCard account={props.account} bank_name={props.bank_name} />
       <Box sx={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', pt: 1 }}>
         <Pair>

@@ -10,6 +10,7 @@ import { format } from 'date-fns/format';
 import { ar } from 'date-fns/locale/ar';
 import { useState } from 'react';
 import { rem } from '../theme/text_styles';
+import { MIN_SCALE } from './fit';
 
 const timeViewNames = { hours: 'الساعات', minutes: 'الدقائق', seconds: 'الثواني', meridiem: 'صباحاً/مساءً' } as const;
 
@@ -92,6 +93,9 @@ export interface DatePickerOptions {
   lastDate: Date;
 }
 
+/** A day of the month: 36 px, or a seventh of a narrow window less the dialog's margins. */
+const dayCell = 'min(36px, calc((100vw - 48px) / 7))';
+
 /** Phones on their side and windows too low for the month under its title. */
 const lowWindow = '@media (max-height: 559.95px) and (orientation: landscape)';
 
@@ -129,20 +133,36 @@ export function DatePickerDialog({ initialDate, firstDate, lastDate, close }: Da
             maxWidth: '100%',
             // A narrow window gets narrower days rather than a month cut at its side.
             '& .MuiDateCalendar-root': { width: 'min(320px, 100%)', maxWidth: '100%', height: 'auto', maxHeight: 'none' },
-            '& .MuiDayCalendar-slideTransition': { minHeight: 'calc(6 * (min(36px, (100vw - 48px) / 7) + 4px))' },
-            '& .MuiPickersDay-root, & .MuiDayCalendar-weekDayLabel': {
-              width: 'min(36px, calc((100vw - 48px) / 7))',
-              height: 'min(36px, calc((100vw - 48px) / 7))',
+            '& .MuiDayCalendar-slideTransition': { minHeight: `calc(6 * (${dayCell} + 4px))` },
+            // With large text in those narrower days, the numbers and the weekday letters give
+            // up to a quarter of their size to stay inside their circles; at ordinary text
+            // sizes the ceiling, their own size, holds.
+            '& .MuiPickerDay-root, & .MuiDayCalendar-weekDayLabel': {
+              width: dayCell,
+              height: dayCell,
+              fontSize: `clamp(${rem(12 * MIN_SCALE)}, calc(${dayCell} * 0.6), ${rem(12)})`,
             },
+            // The month's name, its year button and the two arrows share the width of the
+            // month: the name shrinks as the days do, and the icons stop at a finger's size
+            // so that large text does not push the year button out of its row.
+            '& .MuiPickersCalendarHeader-labelContainer': {
+              fontSize: `clamp(${rem(16 * MIN_SCALE)}, calc((100vw - 48px) / 12), ${rem(16)})`,
+            },
+            '& .MuiPickersCalendarHeader-root .MuiSvgIcon-root': { fontSize: 'min(1.5rem, 32px)' },
             // Large text wraps the chosen day's title instead of widening the calendar past the dialog.
             '& .MuiPickersLayout-root, & .MuiPickersLayout-contentWrapper, & .MuiPickersLayout-toolbar': { minWidth: 0 },
+            // Upright, the title stands over the month in one column as wide as the dialog. The
+            // library's grid sizes its last column to the title's one-line width, which at large
+            // text is wider than a phone, and cuts a column of days with it.
+            '&.MuiPickersLayout-root, & .MuiPickersLayout-root': landscape ? {} : { display: 'flex', flexDirection: 'column' },
             '& .MuiDatePickerToolbar-title': { fontSize: 'min(2.125rem, 34px + 4vw)', whiteSpace: 'normal', overflowWrap: 'anywhere' },
             // The month's title may take two lines when the text is large.
             '& .MuiPickersCalendarHeader-root': { height: 'auto', maxHeight: 'none' },
             // On its side the title stands beside the month, smaller, so the month keeps its height.
             [lowWindow]: {
               '& .MuiPickersLayout-toolbar': { maxWidth: 160, px: 2 },
-              '& .MuiDatePickerToolbar-title': { fontSize: rem(20) },
+              // Large text stops at three quarters of its size, where the month's longest name still fits.
+              '& .MuiDatePickerToolbar-title': { fontSize: `clamp(${rem(20 * MIN_SCALE)}, 28px, ${rem(20)})` },
             },
           }}
         />

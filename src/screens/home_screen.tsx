@@ -28,6 +28,7 @@ import { useLiveSignal } from '../platform/live';
 import { NamedScreen, type Navigator, useNavigator } from '../platform/navigator';
 import { getSession, restoreBadge, restoreFirstName, setAllowanceResult, signOut, useSession } from '../session';
 import { rem } from '../theme/text_styles';
+import { shortLandscape } from '../theme/theme';
 
 /** Signs out: forgets the stored badge (the name stays stored) and leaves the login screen alone. */
 export async function logOut(navigator: Navigator): Promise<void> {
@@ -53,6 +54,9 @@ function tabPage(index: number, badge: string): ReactElement | null {
       return null;
   }
 }
+
+/** The greeting and the badge, each as wide as it needs, when they share a line. */
+const besideInLandscape = { [shortLandscape]: { width: 'auto', flexShrink: 1 } };
 
 export function HomeScreen() {
   const navigator = useNavigator();
@@ -117,23 +121,55 @@ export function HomeScreen() {
   });
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, position: 'relative' }}>
-      <AppBar position="static" elevation={2} sx={{ pt: 'env(safe-area-inset-top)' }}>
-        <Toolbar sx={{ minHeight: 64, gap: 1 }}>
-          <IconButton color="inherit" edge="start" aria-label="القائمة" onClick={() => setDrawerOpen(true)} sx={{ width: 48, height: 48 }}>
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: 0,
+        position: 'relative',
+        // On its side: the tab rail at the start, the lower bar and the page beside it.
+        [shortLandscape]: {
+          display: 'grid',
+          gridTemplateColumns: 'auto minmax(0, 1fr)',
+          gridTemplateRows: 'auto minmax(0, 1fr)',
+          '& > nav': { gridColumn: 1, gridRow: '1 / 3' },
+        },
+      }}
+    >
+      <AppBar position="static" elevation={2} sx={{ pt: 'env(safe-area-inset-top)', [shortLandscape]: { gridColumn: 2, gridRow: 1 } }}>
+        <Toolbar sx={{ minHeight: 64, gap: 1, [shortLandscape]: { minHeight: 44 } }}>
+          <IconButton
+            color="inherit"
+            edge="start"
+            aria-label="القائمة"
+            onClick={() => setDrawerOpen(true)}
+            sx={{ width: 48, height: 48, [shortLandscape]: { width: 44, height: 44 } }}
+          >
             <MenuIcon />
           </IconButton>
-          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', py: 1 }}>
+          {/* On its side the greeting and the badge share one line. */}
+          <Box
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              py: 1,
+              [shortLandscape]: { flexDirection: 'row', justifyContent: 'center', columnGap: 2, py: 0.25 },
+            }}
+          >
             {loading ? (
               <CircularProgress size={22} sx={{ color: white }} aria-label="جار التحميل" />
             ) : (
-              <ScaleDown>
+              <ScaleDown sx={besideInLandscape}>
                 <Box component="h1" sx={{ m: 0, fontSize: rem(20), fontWeight: 500 }}>
                   {`مرحباً، ${firstName ?? ''}`}
                 </Box>
               </ScaleDown>
             )}
-            <ScaleDown>
+            <ScaleDown sx={besideInLandscape}>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: white }}>
                 <Shield sx={{ color: white, fontSize: rem(18) }} aria-hidden />
                 <span aria-label="الرقم الوظيفي">{String(currentBadge)}</span>
@@ -141,10 +177,16 @@ export function HomeScreen() {
             </ScaleDown>
           </Box>
           {/* Balances the menu button so the title stays centred. */}
-          <Box sx={{ width: 48, flexShrink: 0 }} aria-hidden />
+          <Box sx={{ width: 48, flexShrink: 0, [shortLandscape]: { width: 44 } }} aria-hidden />
         </Toolbar>
       </AppBar>
-      <SwipeTabs index={tab} count={homeTabs.length} onIndexChange={selectTab} label={homeTabs[tab]?.text}>
+      <SwipeTabs
+        index={tab}
+        count={homeTabs.length}
+        onIndexChange={selectTab}
+        label={homeTabs[tab]?.text}
+        sx={{ [shortLandscape]: { gridColumn: 2, gridRow: 2 } }}
+      >
         <Box
           id="home-tab-page"
           role="tabpanel"

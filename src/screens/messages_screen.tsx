@@ -12,6 +12,7 @@ import { SwipeTabs } from '../platform/gestures/swipe_tabs';
 import { NamedScreen, useNavigator } from '../platform/navigator';
 import { useSession } from '../session';
 import { rem } from '../theme/text_styles';
+import { shortLandscape } from '../theme/theme';
 
 const mailboxes = [
   { text: 'المرسلة', icon: <EmailOutlined /> },
@@ -32,7 +33,10 @@ export function MessagesScreen() {
     <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
       {/* On a screen too short for a list the whole page scrolls instead. */}
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-        <Card elevation={2} sx={{ bgcolor: 'primary.main', mx: 1, mt: 1, flexShrink: 0, borderRadius: '12px' }}>
+        <Card
+          elevation={2}
+          sx={{ bgcolor: 'primary.main', mx: 1, mt: 1, flexShrink: 0, borderRadius: '12px', [shortLandscape]: { mt: 0.5 } }}
+        >
           <Tabs
             value={tab}
             onChange={(_event, index: number) => setTab(index)}
@@ -51,7 +55,16 @@ export function MessagesScreen() {
                 iconPosition="start"
                 label={m.text}
                 {...(i === 1 ? badgedProps(m.text, total, 'mailbox-tab-unread') : {})}
-                sx={{ color: lightGrey, minHeight: 52, minWidth: 0, px: 1, fontSize: rem(15), '&.Mui-selected': { color: white } }}
+                sx={{
+                  color: lightGrey,
+                  minHeight: 52,
+                  minWidth: 0,
+                  px: 1,
+                  fontSize: rem(15),
+                  '&.Mui-selected': { color: white },
+                  // A lower row on its side, the icon and its badge still beside the name.
+                  [shortLandscape]: { minHeight: 44, py: 0.5 },
+                }}
               />
             ))}
           </Tabs>

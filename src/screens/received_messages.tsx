@@ -12,6 +12,7 @@ import { BadgedIcon, badgedProps } from '../controls/unread_badge';
 import { SwipeTabs } from '../platform/gestures/swipe_tabs';
 import { black } from '../theme/palette';
 import { rem } from '../theme/text_styles';
+import { shortLandscape } from '../theme/theme';
 
 const pages = [
   { text: 'رسائل جديدة', icon: <Inbox /> },
@@ -32,7 +33,7 @@ export function ReceivedMessages({ badge, selectedIndex, onSelectedIndexChange }
   const pageCounts = [counts.velmo, counts.replies];
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <Card elevation={1} sx={{ mx: 1, mt: 1, flexShrink: 0, borderRadius: '12px' }}>
+      <Card elevation={1} sx={{ mx: 1, mt: 1, flexShrink: 0, borderRadius: '12px', [shortLandscape]: { mt: 0.5 } }}>
         <Tabs
           value={page}
           onChange={(_event, index: number) => setPage(index)}
@@ -58,6 +59,7 @@ export function ReceivedMessages({ badge, selectedIndex, onSelectedIndexChange }
                 px: 1,
                 fontSize: rem(15),
                 '&.Mui-selected': { color: black, fontWeight: 700 },
+                [shortLandscape]: { minHeight: 44, py: 0.5 },
               }}
             />
           ))}

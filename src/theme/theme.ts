@@ -16,6 +16,14 @@ export const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, r
 export const columnWidth = 600;
 export const wideScreen = `@media (min-width: ${columnWidth}px)`;
 
+/**
+ * A phone on its side, or any window this low: the bars above and below the content
+ * get lower and the home tabs stand in a rail at the side, so a list keeps room for
+ * more than a card or two.
+ */
+export const shortLandscapeQuery = '(max-height: 500px) and (orientation: landscape)';
+export const shortLandscape = `@media ${shortLandscapeQuery}`;
+
 /** Asked once at start-up: the transitions' timings are fixed when the theme is made. */
 export function prefersReducedMotion(): boolean {
   return (

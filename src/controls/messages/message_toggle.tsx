@@ -3,8 +3,8 @@
 import { Box, ButtonBase } from '@mui/material';
 import { useId } from 'react';
 import { black, toggleTrack, white } from '../../theme/palette';
-import { FitText } from '../../platform/fit';
 import { rem } from '../../theme/text_styles';
+import { shortLandscape } from '../../theme/theme';
 import { badgedProps, UnreadBadge } from '../unread_badge';
 
 export interface MessageToggleProps {
@@ -33,6 +33,7 @@ export function MessageToggle({ labels, index, onChange, label, counts }: Messag
         my: 1,
         flexShrink: 0,
         boxShadow: 1,
+        [shortLandscape]: { my: 0.5 },
       }}
     >
       <Box
@@ -63,16 +64,18 @@ export function MessageToggle({ labels, index, onChange, label, counts }: Messag
             px: 0.5,
             position: 'relative',
             minHeight: 40,
+            [shortLandscape]: { minHeight: 36 },
             borderRadius: '9px',
             color: black,
             fontSize: rem(15),
             fontWeight: i === index ? 700 : 400,
           }}
         >
-          {/* The labels keep their leading blanks as given. */}
-          <FitText origin="center" sx={{ whiteSpace: 'pre' }}>
+          {/* The labels keep their leading blanks as given. Beside a badge with large text a
+              label takes two lines rather than being cut to a word's first letters. */}
+          <Box component="span" sx={{ whiteSpace: 'pre-wrap', textAlign: 'center', lineHeight: 1.25, minWidth: 0, py: 0.5 }}>
             {text}
-          </FitText>
+          </Box>
           {counts && <UnreadBadge count={counts[i] ?? null} id={`${badgeId}-${i}`} />}
         </ButtonBase>
       ))}
