@@ -43,6 +43,9 @@ export function identificationOf(record: Json): IdentificationData {
   };
 }
 
+/** A card's height with its expiry chip and the gap under it, at the default text size. */
+export const identificationHeight = 220;
+
 /** A raised card, eight tenths of the screen wide, with the document's five rows. */
 export function Identification({ descrp, id_no, id_loc, id_date, id_valid }: IdentificationData) {
   return (

@@ -6,6 +6,7 @@ import { type ReactElement, type ReactNode, useRef } from 'react';
 import type { ReadState } from '../platform/live';
 import { ScreenAppBar } from './screen_app_bar';
 import { ReadStateView } from './service_failure';
+import { screenRect } from '../platform/screen_rect';
 import { white } from '../theme/palette';
 import { rem } from '../theme/text_styles';
 
@@ -74,16 +75,24 @@ export interface RecordListScreenProps<T> extends RecordAppBarProps {
   list: ReadState<T[]>;
   onRetry: () => void;
   card: (item: T) => ReactNode;
+  /** A card's height with the gap under it, at the default text size, when all cards are alike. */
+  cardHeight?: number;
 }
 
 /** A record-list screen: loading, connection failure, "لا توجد بيانات", or one card per item in order. */
-export function RecordListScreen<T>({ icon, title, badge, list, onRetry, card }: RecordListScreenProps<T>) {
+export function RecordListScreen<T>({ icon, title, badge, list, onRetry, card, cardHeight }: RecordListScreenProps<T>) {
   return (
     <>
       <RecordAppBar icon={icon} title={title} badge={badge} />
       <ScrollingBody label={title.trim()}>
         <ReadStateView state={list} onRetry={onRetry} emptyText={(items) => (items.length === 0 ? noDataText : null)}>
-          {(items) => (items.length <= allAtOnce ? <AllCards items={items} card={card} /> : <VirtualCards items={items} card={card} />)}
+          {(items) =>
+            items.length <= allAtOnce ? (
+              <AllCards items={items} card={card} />
+            ) : (
+              <VirtualCards items={items} card={card} cardHeight={cardHeight} />
+            )
+          }
         </ReadStateView>
       </ScrollingBody>
     </>
@@ -101,6 +110,7 @@ const gap = 12;
 interface CardsProps<T> {
   items: T[];
   card: (item: T) => ReactNode;
+  cardHeight?: number;
 }
 
 const listSx = { listStyle: 'none', m: 0, p: 0 } as const;
@@ -119,15 +129,18 @@ function AllCards<T>({ items, card }: CardsProps<T>) {
   );
 }
 
-function VirtualCards<T>({ items, card }: CardsProps<T>) {
+function VirtualCards<T>({ items, card, cardHeight = 340 }: CardsProps<T>) {
   const list = useRef<HTMLUListElement>(null);
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser's own re-renders drive this list; nothing memoises its result
   const virtualizer = useVirtualizer({
     count: items.length,
     // The scrolling body around the list.
     getScrollElement: () => list.current?.parentElement ?? null,
-    // About the height of the tallest card (five rows), so the scroll bar hardly moves as cards are measured.
-    estimateSize: () => 340,
+    // The screen's own card height, or about the tallest card (five rows), so the scroll bar
+    // hardly moves as cards are measured; a card measured at its guess does not build the list again.
+    estimateSize: () => cardHeight,
+    // The cards of a whole screen in the first build, rather than a few more once the body's box is read.
+    initialRect: screenRect(),
     overscan: 3,
     paddingStart: gap,
   });

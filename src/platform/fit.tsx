@@ -21,17 +21,24 @@ export function ScaleDown({ children, origin = 'center', sx }: { children: React
     const i = inner.current;
     if (!o || !i) return undefined;
     const measure = () => {
-      // Measured at its own width, not the width it is held to once cut.
-      const held = i.style.width;
+      // Measured at its own width, not the width it is held to once cut. A line that is
+      // not held is at its own width already: then the measure only reads, so the lines of
+      // a list built in one commit share one layout instead of forcing one each.
       const rest = i.querySelector<HTMLElement>('[data-fit-rest]');
-      if (rest) rest.style.maxWidth = '';
-      i.style.width = 'max-content';
+      const held = i.style.width;
+      const cut = held !== '' || (rest !== null && rest.style.maxWidth !== '');
+      if (cut) {
+        if (rest) rest.style.maxWidth = '';
+        i.style.width = 'max-content';
+      }
       const natural = i.scrollWidth;
       const restNatural = rest?.offsetWidth ?? 0;
-      i.style.width = held;
+      if (cut) i.style.width = held;
       const available = o.clientWidth;
       const scale = natural > 0 && available > 0 && natural > available ? Math.max(MIN_SCALE, available / natural) : 1;
-      const height = i.offsetHeight * scale;
+      // The height is held only for a scaled line; one that fits keeps its first state, so
+      // it is not built again.
+      const height = scale < 1 ? i.offsetHeight * scale : 0;
       // Held to the width that fits once scaled, when even the smallest size is too wide.
       const width = natural * scale > available + 0.5 ? available / scale : 0;
       // A part marked as the rest of the line is what gets cut, the parts before it kept whole.

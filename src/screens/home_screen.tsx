@@ -14,7 +14,7 @@ import {
   SwipeableDrawer,
   Toolbar,
 } from '@mui/material';
-import { type ReactElement, startTransition, useEffect, useRef, useState } from 'react';
+import { type ReactElement, startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { initCheck } from '../api/read';
 import { isServiceFailure } from '../api/service';
 import { white } from '../theme/palette';
@@ -76,6 +76,10 @@ export function HomeScreen() {
     setSelected(index);
     startTransition(() => setTab(index));
   };
+
+  // The page's element stays the same while only the selected tab changes, so the frame that
+  // shows the new tab does not build the page that is about to leave again.
+  const page = useMemo(() => tabPage(tab, String(currentBadge)), [tab, currentBadge]);
 
   const started = useRef(false);
 
@@ -191,7 +195,7 @@ export function HomeScreen() {
           aria-labelledby={`home-tab-${tab}`}
           sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}
         >
-          {tabPage(tab, String(currentBadge))}
+          {page}
         </Box>
       </SwipeTabs>
       <BottomTabBar value={selected} onChange={selectTab} />

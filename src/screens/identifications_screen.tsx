@@ -1,7 +1,7 @@
 import PermIdentity from '@mui/icons-material/PermIdentity';
 import { getIdentifications } from '../api/read';
 import type { CallOptions } from '../api/service';
-import { Identification, type IdentificationData, identificationOf } from '../controls/identification';
+import { Identification, type IdentificationData, identificationHeight, identificationOf } from '../controls/identification';
 import { RecordListScreen } from '../controls/record_list';
 import { useRead } from '../platform/live';
 
@@ -21,6 +21,7 @@ export function IdentificationsScreen({ badge }: { badge: string }) {
       list={identificationsList}
       onRetry={retry}
       card={(item) => <Identification {...item} />}
+      cardHeight={identificationHeight}
     />
   );
 }

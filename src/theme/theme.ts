@@ -38,7 +38,7 @@ export function prefersReducedMotion(): boolean {
  * shows on the white pages and on the blue bars and buttons alike. Drawn inside the
  * control, because tab bars and cards clip whatever lies outside them.
  */
-const focusRing = {
+export const focusRing = {
   outline: `2px solid ${black}`,
   outlineOffset: '-2px',
   boxShadow: `inset 0 0 0 4px ${white}`,

@@ -4,15 +4,16 @@
 import Archive from '@mui/icons-material/Archive';
 import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import Check from '@mui/icons-material/Check';
-import { Box, Card, CardActionArea, DialogContent, Divider, IconButton, Typography } from '@mui/material';
+import { Box, Card, DialogContent, Divider, GlobalStyles, IconButton, type Theme, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { createContext, startTransition, useContext } from 'react';
+import { createContext, memo, startTransition, useContext } from 'react';
 import type { CallOptions } from '../../api/service';
 import { black, grey, myOrange } from '../../theme/palette';
 import { useDialogs } from '../../platform/dialogs';
 import { FitText } from '../../platform/fit';
 import { useDismiss } from '../../platform/gestures/dismissible';
 import { rem } from '../../theme/text_styles';
+import { focusRing } from '../../theme/theme';
 
 export const CARD_RADIUS = 12;
 
@@ -21,42 +22,90 @@ export const CARD_RADIUS = 12;
  * while pressed. A card that can be swiped away also has an archive button at its end,
  * beside (never inside) that button: the swipe's path for a keyboard, a screen reader
  * or a hand that cannot drag.
+ *
+ * A list builds a screenful of these at once, so the row and the button are plain
+ * elements with the classes of MessageCardStyles rather than a styled box and a ripple
+ * button each: the same look and focus ring, without building a style per row.
  */
 export function MessageCard({ children, onTap }: { children: ReactNode; onTap?: () => void }) {
   const dismiss = useDismiss();
-  const row = (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5, minHeight: 64, flex: 1, minWidth: 0 }}>{children}</Box>
-  );
+  const row = <div className="velmo-card-row">{children}</div>;
   return (
-    <Card elevation={2} sx={{ borderRadius: `${CARD_RADIUS}px`, display: 'flex', alignItems: 'stretch' }}>
+    <Card elevation={2} sx={cardSx}>
       {onTap ? (
-        <CardActionArea
-          onClick={onTap}
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            display: 'flex',
-            '& .MuiTouchRipple-root': { color: 'primary.main' },
-            '& .MuiCardActionArea-focusHighlight': { bgcolor: 'primary.main' },
-          }}
-        >
+        <button type="button" className="velmo-card-tap" onClick={onTap}>
           {row}
-        </CardActionArea>
+        </button>
       ) : (
         row
       )}
       {dismiss && (
-        <IconButton
-          aria-label="ارشفة الرسالة"
-          onClick={dismiss}
-          sx={{ color: grey, flexShrink: 0, alignSelf: 'center', width: 40, height: 40, marginInlineEnd: 0.5 }}
-        >
+        <IconButton aria-label="ارشفة الرسالة" onClick={dismiss} sx={archiveSx}>
           <Archive sx={{ fontSize: rem(22) }} />
         </IconButton>
       )}
     </Card>
   );
 }
+
+const cardSx = { borderRadius: `${CARD_RADIUS}px`, display: 'flex', alignItems: 'stretch' } as const;
+const archiveSx = { color: grey, flexShrink: 0, alignSelf: 'center', width: 40, height: 40, marginInlineEnd: 0.5 } as const;
+
+const cardStyles = (theme: Theme) =>
+  ({
+    '.velmo-card-row': {
+      display: 'flex',
+      alignItems: 'center',
+      gap: theme.spacing(1.5),
+      paddingInline: theme.spacing(2),
+      paddingBlock: theme.spacing(1.5),
+      minHeight: 64,
+      flex: 1,
+      minWidth: 0,
+    },
+    // A bare button laid out as the row it holds, with a tint laid over it: faint under a
+    // mouse, stronger under the keyboard's focus, blue while pressed.
+    '.velmo-card-tap': {
+      appearance: 'none',
+      border: 0,
+      margin: 0,
+      padding: 0,
+      background: 'transparent',
+      color: 'inherit',
+      textAlign: 'inherit',
+      cursor: 'pointer',
+      userSelect: 'none',
+      WebkitTapHighlightColor: 'transparent',
+      outline: 0,
+      borderRadius: 'inherit',
+      position: 'relative',
+      flex: 1,
+      minWidth: 0,
+      display: 'flex',
+      '&::after': {
+        content: '""',
+        position: 'absolute',
+        inset: 0,
+        borderRadius: 'inherit',
+        pointerEvents: 'none',
+        backgroundColor: theme.palette.primary.main,
+        opacity: 0,
+        transition: theme.transitions.create('opacity', { duration: theme.transitions.duration.shortest }),
+      },
+      '@media (hover: hover)': { '&:hover::after': { opacity: theme.palette.action.hoverOpacity } },
+      '&:focus-visible': focusRing,
+      '&:focus-visible::after': { opacity: theme.palette.action.focusOpacity },
+      '&:active::after': { opacity: pressedOpacity },
+    },
+  }) as const;
+
+/** As strong as a ripple at its fullest. */
+const pressedOpacity = 0.3;
+
+/** The classes of every message card, given once by the list that holds them. */
+export const MessageCardStyles = memo(function MessageCardStyles() {
+  return <GlobalStyles styles={cardStyles} />;
+});
 
 /** The small orange circle of a message the employee has not opened yet. */
 export function UnreadMarker({ unread }: { unread: boolean }) {

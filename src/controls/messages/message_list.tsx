@@ -17,10 +17,11 @@ import { useDialogs } from '../../platform/dialogs';
 import { Dismissible } from '../../platform/gestures/dismissible';
 import { PullToRefresh } from '../../platform/gestures/pull_to_refresh';
 import { useRead } from '../../platform/live';
+import { screenRect } from '../../platform/screen_rect';
 import { useMessenger } from '../../platform/messenger';
 import { ReadStateView, reportActionFailure } from '../service_failure';
 import { snackMessage } from '../snack';
-import { CARD_RADIUS, type OpenMessage, OpenMessageContext, type ReadMark } from './message_card';
+import { CARD_RADIUS, MessageCardStyles, type OpenMessage, OpenMessageContext, type ReadMark } from './message_card';
 import { type UnreadList, unreadCounts } from './unread_counts';
 
 export const emptyListText = 'لا توجد بيانات';
@@ -160,7 +161,11 @@ function Cards<C extends ListCard>({ cards, Card, badge, onRefresh, onSwipedAway
   const virtualizer = useVirtualizer({
     count: shown.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => 88,
+    // A card's height at the default text size: rows measured at their guess move nothing,
+    // so measuring them does not build the list again in the same task.
+    estimateSize: () => 84,
+    // The rows of a whole screen in the first build, rather than a few more once the list's box is read.
+    initialRect: screenRect(),
     overscan: 4,
     paddingStart: 6,
     paddingEnd: END_ROOM,
@@ -240,6 +245,7 @@ function Cards<C extends ListCard>({ cards, Card, badge, onRefresh, onSwipedAway
 
   return (
     <OpenMessageContext.Provider value={open}>
+      <MessageCardStyles />
       <PullToRefresh onRefresh={onRefresh} scrollRef={scroller} onScroll={onScroll} label={label}>
         <Box role="list" sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((item) => {
