@@ -145,6 +145,29 @@ describe('a long list', () => {
   });
 });
 
+describe('mixed directions', () => {
+  test('each message line takes the direction of its own first letters, in the card and in its dialog', async () => {
+    fake.on('receiveNormalMessages', {
+      code: 200,
+      body: [
+        ['1', 'Hello team, the report is attached مرحبا'],
+        ['2', 'مرحبا، Hello team'],
+      ].map(([rec_id, emp_message]) => ({ rec_id, date_sent: '2026/03/01', add_time: '09:00:00', emp_message, reviewed: '1' })),
+    });
+    const phone = await newPhone(chromium.browser);
+    const { page } = phone;
+    await openMessages(phone);
+    const direction = (text: string) =>
+      page
+        .getByText(text, { exact: true })
+        .first()
+        .evaluate((element) => getComputedStyle(element).direction);
+    await shown(page.getByText('Hello team, the report is attached مرحبا', { exact: true }).first());
+    expect(await direction('Hello team, the report is attached مرحبا')).toBe('ltr');
+    expect(await direction('مرحبا، Hello team')).toBe('rtl');
+  });
+});
+
 describe('answers that cannot be used', () => {
   test.each<[string, FakeReply]>([
     ['a refusal', { code: 400, body: false }],

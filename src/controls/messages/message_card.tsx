@@ -152,7 +152,12 @@ export function ShowButton({ onTap }: { onTap: () => void }) {
 /** One line of bold text, cut with an ellipsis when it is too long. */
 export function FirstLine({ children, color = black }: { children: ReactNode; color?: string }) {
   return (
-    <Typography sx={{ fontWeight: 700, fontSize: rem(15), color, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+    // A message takes the direction of its own first letters: one that starts in Latin
+    // letters reads, and is cut, from its left instead of showing its middle.
+    <Typography
+      dir="auto"
+      sx={{ fontWeight: 700, fontSize: rem(15), color, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+    >
       {children}
     </Typography>
   );
@@ -169,6 +174,7 @@ export function DialogLabel({ children }: { children: ReactNode }) {
 export function DialogText({ children, small = false, justify = true }: { children: ReactNode; small?: boolean; justify?: boolean }) {
   return (
     <Typography
+      dir="auto"
       sx={{
         fontSize: small ? rem(14) : rem(16),
         color: small ? grey : black,
