@@ -3,7 +3,7 @@ import Lock from '@mui/icons-material/Lock';
 import { Box, Typography } from '@mui/material';
 import { type FormEvent, useRef, useState } from 'react';
 import { snackMessage } from '../controls/snack';
-import { darkRed, fieldIconGrey, white } from '../theme/palette';
+import { darkRed, fieldIconGrey } from '../theme/palette';
 import { BusyButton } from '../controls/busy_button';
 import { PasswordField } from '../controls/password_field';
 import { reportActionFailure } from '../controls/service_failure';
@@ -14,6 +14,7 @@ import { useNavigator } from '../platform/navigator';
 import illustration from '../resources/security_on_rafiki.svg';
 import { signIn } from '../session';
 import { rem } from '../theme/text_styles';
+import { CentredForm } from '../controls/centred_form';
 
 export function LoginScreen() {
   const navigator = useNavigator();
@@ -63,49 +64,42 @@ export function LoginScreen() {
   };
 
   return (
-    <Box component="main" sx={{ flex: 1, overflowY: 'auto', bgcolor: white, display: 'flex', flexDirection: 'column' }}>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={submit}
-        sx={{ my: 'auto', py: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}
-      >
-        <Box sx={{ width: 'min(80vw, 480px)', height: '40vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Box component="img" src={illustration} alt="" sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />
-        </Box>
-        <Typography component="h1" sx={{ fontSize: rem(24), fontWeight: 700 }}>
-          تسجيل الدخول
-        </Typography>
-        {textBox({
-          value: badge,
-          onChange: (text) => {
-            setBadge(text);
-            if (errors.badge) setErrors((e) => ({ ...e, badge: null }));
-          },
-          error: errors.badge,
-        })}
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', m: '10px', width: 'calc(100% - 20px)' }}>
-          <Lock sx={{ color: fieldIconGrey }} aria-hidden />
-          <PasswordField
-            value={password}
-            onChange={(text) => {
-              setPassword(text);
-              if (errors.password) setErrors((e) => ({ ...e, password: null }));
-            }}
-            hint="كلمة المرور"
-            hidden={passwordHidden}
-            onToggleHidden={() => setPasswordHidden((h) => !h)}
-            error={errors.password}
-          />
-        </Box>
-        <BusyButton
-          busy={busy}
-          type="submit"
-          sx={{ width: 'min(60vw, 360px)', height: '6vh', minHeight: 48, borderRadius: '14px', mt: 2, fontSize: rem(16) }}
-        >
-          تسجيل الدخول
-        </BusyButton>
+    <CentredForm onSubmit={submit} gap={1.5}>
+      <Box sx={{ width: 'min(80vw, 480px)', height: '40vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box component="img" src={illustration} alt="" sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />
       </Box>
-    </Box>
+      <Typography component="h1" sx={{ fontSize: rem(24), fontWeight: 700 }}>
+        تسجيل الدخول
+      </Typography>
+      {textBox({
+        value: badge,
+        onChange: (text) => {
+          setBadge(text);
+          if (errors.badge) setErrors((e) => ({ ...e, badge: null }));
+        },
+        error: errors.badge,
+      })}
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', m: '10px', width: 'calc(100% - 20px)' }}>
+        <Lock sx={{ color: fieldIconGrey }} aria-hidden />
+        <PasswordField
+          value={password}
+          onChange={(text) => {
+            setPassword(text);
+            if (errors.password) setErrors((e) => ({ ...e, password: null }));
+          }}
+          hint="كلمة المرور"
+          hidden={passwordHidden}
+          onToggleHidden={() => setPasswordHidden((h) => !h)}
+          error={errors.password}
+        />
+      </Box>
+      <BusyButton
+        busy={busy}
+        type="submit"
+        sx={{ width: 'min(60vw, 360px)', height: '6vh', minHeight: 48, borderRadius: '14px', mt: 2, fontSize: rem(16) }}
+      >
+        تسجيل الدخول
+      </BusyButton>
+    </CentredForm>
   );
 }
