@@ -128,7 +128,7 @@ function LockLayer({ children }: { children: ReactNode }) {
 
 // Keeps a focused field in view above the keyboard; first needed on the login screen,
 // which comes after the splash: the first download does without it.
-const focusedFieldInView = deferredView(() => import('./platform/fit').then((m) => m.FocusedFieldInView));
+const focusedFieldInView = deferredView(() => import('./platform/focused_field_in_view').then((m) => m.FocusedFieldInView));
 
 /**
  * The theme as MUI's own provider passes on a theme without CSS variables. The system's

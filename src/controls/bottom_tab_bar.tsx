@@ -3,7 +3,7 @@ import Message from '@mui/icons-material/Message';
 import Money from '@mui/icons-material/Money';
 import Person from '@mui/icons-material/Person';
 import { Card, Tab, Tabs, useMediaQuery } from '@mui/material';
-import { FitText } from '../platform/fit';
+import { FitText } from '../platform/shrink_to_fit';
 import { lightGrey, myBlue, white } from '../theme/palette';
 import { rem } from '../theme/text_styles';
 import { shortLandscapeQuery } from '../theme/theme';

@@ -8,9 +8,9 @@ import { getIdentifications } from '../api/read';
 import type { CallOptions } from '../api/service';
 import { darkRed, white } from '../theme/palette';
 import { rem } from '../theme/text_styles';
-import { expiringCardsText } from './counts';
-import { expiryState } from './expiry';
-import { memberText } from './record_values';
+import { expiringCardsText } from './arabic_counts';
+import { expiryState } from './records/expiry';
+import { memberText } from './records/record_values';
 
 let counted: { badge: string; count: number } | null = null;
 const asked = new Set<string>();

@@ -3,8 +3,8 @@
 // salary form it names.
 import { alawaCheck, getSalaryWithAlawa, getSalaryWithoutAlawa } from '../api/read';
 import type { CallOptions } from '../api/service';
-import { daysText } from './counts';
-import { hasMembers, memberText } from './record_values';
+import { daysText } from './arabic_counts';
+import { hasMembers, memberText } from './records/record_values';
 
 export interface LeaveBalances {
   /** "bal": the annual leave balance, as sent. */

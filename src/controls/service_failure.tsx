@@ -9,7 +9,7 @@ import { darkRed } from '../theme/palette';
 import { snackMessage } from './snack';
 import { debugPrint } from '../platform/debug';
 import { FailurePanel } from '../platform/failure_panel';
-import type { ReadState } from '../platform/live';
+import type { ReadState } from '../platform/use_read';
 import type { Messenger } from '../platform/messenger';
 import { rem } from '../theme/text_styles';
 import { connectionFailureText, retryText } from './failure_texts';

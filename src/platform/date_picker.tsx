@@ -10,7 +10,7 @@ import { format } from 'date-fns/format';
 import { ar } from 'date-fns/locale/ar';
 import { useState } from 'react';
 import { rem } from '../theme/text_styles';
-import { MIN_SCALE } from './fit';
+import { MIN_SCALE } from './shrink_to_fit';
 
 const timeViewNames = { hours: 'الساعات', minutes: 'الدقائق', seconds: 'الثواني', meridiem: 'صباحاً/مساءً' } as const;
 

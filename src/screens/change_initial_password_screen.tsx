@@ -1,7 +1,7 @@
 import { Typography } from '@mui/material';
 import { toolkitGreen, toolkitRed } from '../theme/palette';
-import { NewPasswordFields } from '../controls/new_password_fields';
-import { useNewPasswordForm } from '../controls/new_password_form';
+import { NewPasswordFields } from '../controls/password/new_password_fields';
+import { useNewPasswordForm } from '../controls/password/new_password_form';
 import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
 import { rem } from '../theme/text_styles';

@@ -1,9 +1,9 @@
 import FamilyRestroom from '@mui/icons-material/FamilyRestroom';
 import { getChildren } from '../api/read';
 import type { CallOptions } from '../api/service';
-import { ChildCard, type ChildData, childOf } from '../controls/child';
-import { RecordListScreen } from '../controls/record_list';
-import { useRead } from '../platform/live';
+import { ChildCard, type ChildData, childOf } from '../controls/records/child';
+import { RecordListScreen } from '../controls/records/record_list';
+import { useRead } from '../platform/use_read';
 
 export function ChildrenScreen({ badge }: { badge: string }) {
   async function getChildrenData(options: CallOptions): Promise<ChildData[]> {

@@ -23,16 +23,16 @@ import { readExpiringCards } from '../controls/expiring_cards';
 import { unreadCounts } from '../controls/messages/unread_counts';
 import { debugPrint } from '../platform/debug';
 import { useBackCloses } from '../platform/back_closes';
-import { FitText, ScaleDown } from '../platform/fit';
+import { FitText, ScaleDown } from '../platform/shrink_to_fit';
 import { SwipeTabs } from '../platform/gestures/swipe_tabs';
-import { useLiveSignal } from '../platform/live';
+import { useLiveSignal } from '../platform/use_read';
 import { NamedScreen, type Navigator, useNavigator } from '../platform/navigator';
 import { getSession, restoreBadge, restoreFirstName, setAllowanceResult, signOut, useSession } from '../session';
 import { rem } from '../theme/text_styles';
 import { shortLandscape } from '../theme/theme';
 
-/** Signs out: forgets the stored badge (the name stays stored) and leaves the login screen alone. */
-export async function logOut(navigator: Navigator): Promise<void> {
+/** Signs out: the session forgets the stored badge, the name and what the lock kept, and only the login screen is left. */
+async function logOut(navigator: Navigator): Promise<void> {
   await signOut();
   navigator.resetTo('/login-screen');
 }

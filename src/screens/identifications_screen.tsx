@@ -1,9 +1,9 @@
 import PermIdentity from '@mui/icons-material/PermIdentity';
 import { getIdentifications } from '../api/read';
 import type { CallOptions } from '../api/service';
-import { Identification, type IdentificationData, identificationHeight, identificationOf } from '../controls/identification';
-import { RecordListScreen } from '../controls/record_list';
-import { useRead } from '../platform/live';
+import { Identification, type IdentificationData, identificationHeight, identificationOf } from '../controls/records/identification';
+import { RecordListScreen } from '../controls/records/record_list';
+import { useRead } from '../platform/use_read';
 
 export function IdentificationsScreen({ badge }: { badge: string }) {
   // A refusal and a body of false both leave the list empty: "لا توجد بيانات".

@@ -4,11 +4,11 @@ import { getJobData } from '../api/read';
 import type { CallOptions, ServiceRecord } from '../api/service';
 import { contractEnd, contractStart } from '../theme/palette';
 import { descTS, titleTS } from '../theme/text_styles';
-import { ScrollingBody } from '../controls/record_list';
-import { contractTerm, hasMembers, memberOf, memberText, orDash } from '../controls/record_values';
+import { ScrollingBody } from '../controls/records/record_list';
+import { contractTerm, hasMembers, memberOf, memberText, orDash } from '../controls/records/record_values';
 import { ReadStateView } from '../controls/service_failure';
-import { FitText } from '../platform/fit';
-import { useRead } from '../platform/live';
+import { FitText } from '../platform/shrink_to_fit';
+import { useRead } from '../platform/use_read';
 import { useSession } from '../session';
 
 interface LabelOverValueProps {

@@ -1,4 +1,4 @@
-import { LockView, showSignedOut } from '../controls/lock_view';
+import { LockView, showSignedOut } from '../controls/lock/lock_view';
 import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
 

@@ -11,9 +11,9 @@ import { Box, List, ListItem, ListItemIcon, ListItemText, Switch, Typography } f
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { snackMessage } from '../controls/snack';
 import { darkRed, grey, tileIconBlue, toolkitTeal } from '../theme/palette';
-import { showSignedOut, wrongPinText } from '../controls/lock_view';
+import { showSignedOut, wrongPinText } from '../controls/lock/lock_view';
 import { MainTile } from '../controls/main_tile';
-import { PinPad } from '../controls/pin_pad';
+import { PinPad } from '../controls/lock/pin_pad';
 import { ScreenAppBar } from '../controls/screen_app_bar';
 import { createCredential, platformAuthenticatorAvailable } from '../lock/biometric';
 import { clearLock, credentialId, isLockOn, setCredentialId } from '../lock/lock_keys';

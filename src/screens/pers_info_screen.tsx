@@ -3,11 +3,11 @@ import { Box, Card } from '@mui/material';
 import type { ReactNode } from 'react';
 import { getPersData } from '../api/read';
 import type { CallOptions, ServiceRecord } from '../api/service';
-import { InfoItem } from '../controls/info_item';
-import { RecordAppBar, ScrollingBody } from '../controls/record_list';
-import { hasMembers, memberOf, memberText, sexText } from '../controls/record_values';
+import { InfoItem } from '../controls/records/info_item';
+import { RecordAppBar, ScrollingBody } from '../controls/records/record_list';
+import { hasMembers, memberOf, memberText, sexText } from '../controls/records/record_values';
 import { ReadStateView } from '../controls/service_failure';
-import { useRead } from '../platform/live';
+import { useRead } from '../platform/use_read';
 import { useSession } from '../session';
 
 function InfoCard({ children }: { children: ReactNode }) {

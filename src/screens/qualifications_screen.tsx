@@ -1,9 +1,9 @@
 import Approval from '@mui/icons-material/Approval';
 import { getQualifications } from '../api/read';
 import type { CallOptions } from '../api/service';
-import { Qualification, type QualificationData, qualificationOf } from '../controls/qualification';
-import { RecordListScreen } from '../controls/record_list';
-import { useRead } from '../platform/live';
+import { Qualification, type QualificationData, qualificationOf } from '../controls/records/qualification';
+import { RecordListScreen } from '../controls/records/record_list';
+import { useRead } from '../platform/use_read';
 
 export function QualificationsScreen({ badge }: { badge: string }) {
   async function getIdentificationData(options: CallOptions): Promise<QualificationData[]> {

@@ -10,7 +10,7 @@ import { createContext, memo, startTransition, useContext } from 'react';
 import type { CallOptions } from '../../api/service';
 import { black, grey, myOrange } from '../../theme/palette';
 import { useDialogs } from '../../platform/dialogs';
-import { FitText } from '../../platform/fit';
+import { FitText } from '../../platform/shrink_to_fit';
 import { useDismiss } from '../../platform/gestures/dismissible';
 import { rem } from '../../theme/text_styles';
 import { focusRing } from '../../theme/theme';

@@ -16,7 +16,7 @@ import { debugPrint, debugPrintJson } from '../../platform/debug';
 import { useDialogs } from '../../platform/dialogs';
 import { Dismissible } from '../../platform/gestures/dismissible';
 import { PullToRefresh } from '../../platform/gestures/pull_to_refresh';
-import { useRead } from '../../platform/live';
+import { useRead } from '../../platform/use_read';
 import { screenRect } from '../../platform/screen_rect';
 import { useMessenger } from '../../platform/messenger';
 import { ReadStateView, reportActionFailure } from '../service_failure';

@@ -2,7 +2,7 @@
 // text into what the card shows. Records come from the service as decoded JSON; the
 // cards never look at a record again once these values are made.
 import { isObject, type Json, type JsonObject, textForm } from '../../api/service';
-import { clipped } from '../record_values';
+import { clipped } from '../records/record_values';
 
 /** An entry of a list that is not a record is shown as a record without members. */
 function recordOf(entry: Json): JsonObject {

@@ -6,7 +6,7 @@ import { useDialogs } from '../../platform/dialogs';
 import type { NormalMessage } from './message_values';
 import { DialogLabel, DialogText, FirstLine, MessageCard, ReadStatus, secondLineSx, ShowButton } from './message_card';
 import { grey } from '../../theme/palette';
-import { FitText } from '../../platform/fit';
+import { FitText } from '../../platform/shrink_to_fit';
 import { rem } from '../../theme/text_styles';
 
 export function SingleNormalMessage({ message }: { message: NormalMessage }) {

@@ -3,7 +3,7 @@
 import { Box, Typography } from '@mui/material';
 import type { ReplyVacationMessage } from './message_values';
 import { MessageAndReply, MessageCard, secondLineSx, UnreadMarker, useReceivedTap } from './message_card';
-import { FitText } from '../../platform/fit';
+import { FitText } from '../../platform/shrink_to_fit';
 import { black } from '../../theme/palette';
 import { rem } from '../../theme/text_styles';
 

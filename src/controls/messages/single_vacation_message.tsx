@@ -7,7 +7,7 @@ import { useDialogs } from '../../platform/dialogs';
 import type { VacationMessage } from './message_values';
 import { DialogLabel, DialogText, FirstLine, MessageCard, ReadStatus, secondLineSx, ShowButton } from './message_card';
 import { grey } from '../../theme/palette';
-import { FitText } from '../../platform/fit';
+import { FitText } from '../../platform/shrink_to_fit';
 import { rem } from '../../theme/text_styles';
 
 /** A grey label over a bold value, the value shrinking to the width of its part of the row. */

@@ -1,8 +1,8 @@
 import { Box, Card } from '@mui/material';
-import type { Json } from '../api/service';
-import { FitText } from '../platform/fit';
+import type { Json } from '../../api/service';
+import { FitText } from '../../platform/shrink_to_fit';
 import { childSexText, memberOf, memberText } from './record_values';
-import { rem } from '../theme/text_styles';
+import { rem } from '../../theme/text_styles';
 
 /**
  * A row that never runs past the card: too wide, it shrinks as a whole, bullet and label

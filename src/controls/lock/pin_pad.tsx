@@ -6,8 +6,8 @@ import Backspace from '@mui/icons-material/Backspace';
 import Check from '@mui/icons-material/Check';
 import { Box, ButtonBase, CircularProgress } from '@mui/material';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { darkRed, grey, keyGrey } from '../theme/palette';
-import { rem } from '../theme/text_styles';
+import { darkRed, grey, keyGrey } from '../../theme/palette';
+import { rem } from '../../theme/text_styles';
 
 export const maxPinLength = 6;
 export const minPinLength = 4;

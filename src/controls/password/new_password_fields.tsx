@@ -1,6 +1,6 @@
 import { Typography } from '@mui/material';
 import { useState } from 'react';
-import { BusyButton } from './busy_button';
+import { BusyButton } from '../busy_button';
 import { PasswordField } from './password_field';
 
 export interface NewPasswordFieldsProps {

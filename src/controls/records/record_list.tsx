@@ -3,12 +3,12 @@
 import { Box, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactElement, type ReactNode, useRef } from 'react';
-import type { ReadState } from '../platform/live';
-import { ScreenAppBar } from './screen_app_bar';
-import { ReadStateView } from './service_failure';
-import { screenRect } from '../platform/screen_rect';
-import { white } from '../theme/palette';
-import { rem } from '../theme/text_styles';
+import type { ReadState } from '../../platform/use_read';
+import { ScreenAppBar } from '../screen_app_bar';
+import { ReadStateView } from '../service_failure';
+import { screenRect } from '../../platform/screen_rect';
+import { white } from '../../theme/palette';
+import { rem } from '../../theme/text_styles';
 
 export const noDataText = 'لا توجد بيانات';
 

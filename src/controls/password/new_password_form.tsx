@@ -1,11 +1,11 @@
 // The state and the send of a form that chooses a new password: the two fields, the
 // check before sending, one update at a time, and nothing done once the screen is gone.
 import { type FormEvent, useRef, useState } from 'react';
-import { updatePassword } from '../api/update';
-import { useLiveSignal } from '../platform/live';
-import { useMessenger } from '../platform/messenger';
+import { updatePassword } from '../../api/update';
+import { useLiveSignal } from '../../platform/use_read';
+import { useMessenger } from '../../platform/messenger';
 import type { NewPasswordFieldsProps } from './new_password_fields';
-import { reportActionFailure } from './service_failure';
+import { reportActionFailure } from '../service_failure';
 
 export interface NewPasswordForm {
   /** The form's submit: checks, then sends the update unless one is outstanding. */

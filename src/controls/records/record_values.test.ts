@@ -1,4 +1,4 @@
-import type { Json } from '../api/service';
+import type { Json } from '../../api/service';
 import {
   childSexText,
   clipped,

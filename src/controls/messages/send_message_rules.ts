@@ -3,7 +3,7 @@ import { addYears } from 'date-fns/addYears';
 import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
 import { lightFormat } from 'date-fns/lightFormat';
 import { startOfDay } from 'date-fns/startOfDay';
-import { parseDay } from './expiry';
+import { parseDay } from '../records/expiry';
 
 /** The kind names the send button hands to `send`. */
 export type SendKind = 'vac' | 'normal';

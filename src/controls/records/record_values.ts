@@ -1,7 +1,7 @@
 // How the record screens turn the members the service sends into the texts they show.
 // The lists are handed on unchecked (api/service.ts), so every rule here accepts any
 // JSON value, an element that is not an object included.
-import { isObject, type Json, type JsonObject, textForm } from '../api/service';
+import { isObject, type Json, type JsonObject, textForm } from '../../api/service';
 
 /** What a label shows for a member that is missing or null. */
 export const dash = '-';

@@ -1,8 +1,8 @@
 import { Card } from '@mui/material';
-import { black } from '../theme/palette';
-import { FitText } from '../platform/fit';
+import { black } from '../../theme/palette';
+import { FitText } from '../../platform/shrink_to_fit';
 import { orDash, type SalaryItem, withUnit } from './record_values';
-import { rem } from '../theme/text_styles';
+import { rem } from '../../theme/text_styles';
 
 export const currency = ' د.ل';
 

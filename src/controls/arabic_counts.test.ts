@@ -1,4 +1,4 @@
-import { cardsText, daysAfterPreposition, daysText, expiringCardsText } from './counts';
+import { cardsText, daysAfterPreposition, daysText, expiringCardsText } from './arabic_counts';
 
 describe('Arabic counts of days and cards', () => {
   it.each([

@@ -2,11 +2,11 @@ import AccountBox from '@mui/icons-material/AccountBox';
 import { faBuildingColumns } from '@fortawesome/free-solid-svg-icons';
 import type { ReactNode } from 'react';
 import { Box, Card, SvgIcon, type SvgIconProps } from '@mui/material';
-import type { Json } from '../api/service';
-import { black, labelGrey, myBlue2 } from '../theme/palette';
-import { FitText } from '../platform/fit';
+import type { Json } from '../../api/service';
+import { black, labelGrey, myBlue2 } from '../../theme/palette';
+import { FitText } from '../../platform/shrink_to_fit';
 import { memberText, orDash, withUnit } from './record_values';
-import { rem } from '../theme/text_styles';
+import { rem } from '../../theme/text_styles';
 
 const [bankWidth, bankHeight, , , bankPath] = faBuildingColumns.icon;
 

@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
-import { cardHeaderBlue } from '../theme/palette';
-import { descTS, titleTS } from '../theme/text_styles';
-import { FitText } from '../platform/fit';
+import { cardHeaderBlue } from '../../theme/palette';
+import { descTS, titleTS } from '../../theme/text_styles';
+import { FitText } from '../../platform/shrink_to_fit';
 
 type Alignment = 'start' | 'center' | 'end';
 

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
-import type { Json } from '../api/service';
+import type { Json } from '../../api/service';
 import { memberText, withUnit } from './record_values';
 import { AccountCard, days, SalaryField, type SalaryWithoutAlawaProps, salaryViewSx, salaryWithoutAlawaOf } from './salary_without_alawa';
 

@@ -1,5 +1,5 @@
 import { Card } from '@mui/material';
-import type { Json } from '../api/service';
+import type { Json } from '../../api/service';
 import { rowOfData } from './identification';
 import { memberText } from './record_values';
 

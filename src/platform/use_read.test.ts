@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { type ReadOptions, useLiveSignal, useRead } from './live';
+import { type ReadOptions, useLiveSignal, useRead } from './use_read';
 
 /** The service client's failure, as this layer knows it: by its name alone. */
 function serviceFailure(message: string): Error {

@@ -2,7 +2,7 @@
 // below are read; anything else is left alone rather than guessed at.
 import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
 import { isExists } from 'date-fns/isExists';
-import { daysAfterPreposition } from './counts';
+import { daysAfterPreposition } from '../arabic_counts';
 
 /** Cards this many days from running out, or fewer, are flagged. */
 export const expiryWarningDays = 90;

@@ -1,8 +1,8 @@
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { IconButton, InputAdornment } from '@mui/material';
-import { StandardField } from './standard_field';
-import { toolkitBlue } from '../theme/palette';
+import { StandardField } from '../standard_field';
+import { toolkitBlue } from '../../theme/palette';
 
 export interface PasswordFieldProps {
   value: string;

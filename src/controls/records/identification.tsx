@@ -1,9 +1,9 @@
 import { Box, Card, Chip } from '@mui/material';
-import type { Json } from '../api/service';
-import { black, darkRed, myOrange, white } from '../theme/palette';
+import type { Json } from '../../api/service';
+import { black, darkRed, myOrange, white } from '../../theme/palette';
 import { expiryState, expiryText } from './expiry';
 import { memberText } from './record_values';
-import { rem } from '../theme/text_styles';
+import { rem } from '../../theme/text_styles';
 
 /** One row of a record card: a small blue dot, the grey label, the blue value. A long value wraps under it. */
 export function rowOfData(label: string, value: string) {
