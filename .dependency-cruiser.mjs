@@ -1,6 +1,9 @@
 // The layering of the tree, checked by `npm run layers` (part of npm test).
 // Test files may reach across layers to set things up; the rules hold for the code that ships.
 const notTest = '\\.test\\.tsx?$|(^|/)test_[a-z_]+\\.tsx?$';
+// The table of every stored key and its owner: the one module of state/ that the session
+// and the lock, below state/, may import.
+const storedKeys = '^src/state/stored_keys\\.ts$';
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 export default {
@@ -57,16 +60,17 @@ export default {
     {
       name: 'session-below-the-screens',
       severity: 'error',
-      comment: 'Who is signed in rests on the service client, the platform and the lock\'s stored entries; nothing of the UI.',
+      comment:
+        'Who is signed in rests on the service client, the platform and the table of stored keys; nothing of the UI or the shared stores.',
       from: { path: '^src/session/', pathNot: notTest },
-      to: { path: '^src/(controls|screens|state)/' },
+      to: { path: '^src/(controls|screens|state)/', pathNot: storedKeys },
     },
     {
       name: 'lock-below-the-screens',
       severity: 'error',
-      comment: 'The app lock\'s logic (hash, stored entries, time away) knows no screen, control or shared store.',
+      comment: "The app lock's logic (hash, stored entries, time away) knows no screen, control or shared store.",
       from: { path: '^src/lock/', pathNot: notTest },
-      to: { path: '^src/(api|controls|screens|session|state)/' },
+      to: { path: '^src/(api|controls|screens|session|state)/', pathNot: storedKeys },
     },
     {
       name: 'state-below-the-controls',
@@ -74,6 +78,13 @@ export default {
       comment: 'Shared stores serve screens and controls; they never import a control or a screen.',
       from: { path: '^src/state/', pathNot: notTest },
       to: { path: '^src/(controls|screens)/' },
+    },
+    {
+      name: 'stored-keys-is-a-leaf',
+      severity: 'error',
+      comment: 'The table of stored keys imports nothing, so the session and the lock can stand on it without reaching into state/.',
+      from: { path: storedKeys },
+      to: {},
     },
     {
       name: 'controls-hold-no-service-calls',

@@ -26,10 +26,8 @@ import { HomeScreen, LockScreen, LoginScreen, preloadHome, routes, screens } fro
 import { getSession, onSignInElsewhere, restoreBadge, useSession } from './session';
 import { rtlCache, theme } from './theme/theme';
 
-/** Whether the stored employee's lock is on, as start-up found it before the first build. */
-let lockedAtStart = false;
-
-export function Splash() {
+/** `lockedAtStart`: whether the stored employee's lock is on, as start-up found it before the first build. */
+export function Splash({ lockedAtStart }: { lockedAtStart: boolean }) {
   // The session holds the stored badge from before the first build; it chooses the next screen.
   const { currentBadge } = useSession();
 
@@ -43,7 +41,7 @@ export function Splash() {
       debugPrint(`(final user: ${getSession().currentBadge ?? 'null'})`);
     };
     getUserData();
-  }, []);
+  }, [lockedAtStart]);
 
   // The page painted the same splash before this script arrived: three seconds from then, not from now.
   const [seconds] = useState(() => Math.max(0, 3 - performance.now() / 1000));
@@ -137,7 +135,7 @@ const focusedFieldInView = deferredView(() => import('./platform/focused_field_i
  */
 const plainTheme = { ...theme, vars: null };
 
-export function App() {
+export function App({ lockedAtStart = false }: { lockedAtStart?: boolean }) {
   return (
     <CacheProvider value={rtlCache}>
       <ThemeProvider theme={plainTheme}>
@@ -147,7 +145,7 @@ export function App() {
         </Suspense>
         <MessengerProvider>
           <DialogHost>
-            <NavigatorProvider first={() => <Splash />} routes={routes} screens={screens}>
+            <NavigatorProvider first={() => <Splash lockedAtStart={lockedAtStart} />} routes={routes} screens={screens}>
               <AwayLock />
             </NavigatorProvider>
           </DialogHost>
@@ -162,14 +160,14 @@ async function main(): Promise<void> {
   const store = await getPreferences();
   // A lock left behind with nobody signed in guards nothing.
   if (badge === null && isLockOn(store)) clearLock(store);
-  lockedAtStart = badge !== null && isLockOn(store);
+  const lockedAtStart = badge !== null && isLockOn(store);
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   // A screen's boundary reports its fault through debugPrint; React's own report would
   // be a second, unfiltered console line.
   createRoot(root, { onCaughtError: () => undefined }).render(
     <StrictMode>
-      <App />
+      <App lockedAtStart={lockedAtStart} />
     </StrictMode>,
   );
   // The snack bar, the dialog's frame and the failure views: here before anyone needs them.

@@ -7,7 +7,7 @@ import { FitText } from '../platform/shrink_to_fit';
 import { lightGrey, myBlue, white } from '../theme/palette';
 import { rem } from '../theme/text_styles';
 import { shortLandscapeQuery } from '../theme/theme';
-import { useUnreadCounts } from './messages/unread_counts';
+import { useUnreadCounts } from '../state/unread_counts';
 import { BadgedIcon, badgedProps } from './unread_badge';
 
 export const homeTabs = [

@@ -1,12 +1,8 @@
 // Amounts hidden from the person beside the employee: the salary page's eye button and
-// what it does to the texts. The choice is an ordinary preference, kept across restarts
-// until sign-out.
+// what it does to the texts. The choice itself is kept in state/hidden_amounts.ts.
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { IconButton } from '@mui/material';
-import { useEffect, useState } from 'react';
-import { getPreferences } from '../platform/preferences';
-import { hideAmountsKey } from '../session';
 
 const dots = '••••';
 
@@ -23,38 +19,6 @@ export function maskAccount(text: string): string {
   const characters = Array.from(text);
   if (characters.length === 0) return '';
   return characters.length > 4 ? `${leftToRight}${dots} ${characters.slice(-4).join('')}` : dots;
-}
-
-/**
- * Whether amounts are hidden, and the switch. Until the store has been read the
- * amounts count as hidden, so that none shows for a moment before the choice applies.
- */
-export function useHiddenAmounts(): [hidden: boolean, toggle: () => void] {
-  const [hidden, setHidden] = useState<boolean | null>(null);
-  useEffect(() => {
-    let live = true;
-    getPreferences().then(
-      (store) => {
-        if (live) setHidden(store.get(hideAmountsKey) === 'true');
-      },
-      () => {
-        // No store: nothing was chosen, so the default shows.
-        if (live) setHidden(false);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-  const toggle = () => {
-    const next = !(hidden ?? true);
-    setHidden(next);
-    void getPreferences().then(
-      (store) => store.set(hideAmountsKey, String(next)),
-      () => undefined,
-    );
-  };
-  return [hidden ?? true, toggle];
 }
 
 export function HideAmountsButton({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {

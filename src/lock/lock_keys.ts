@@ -3,13 +3,9 @@
 // of the credential made for it. Nothing else, and never the PIN. Start-up and sign-out
 // need only this part; the hashing lives in lock_store.ts, loaded with the lock's screens.
 import type { PreferenceStore } from '../platform/preferences';
+import { lockKeys } from '../state/stored_keys';
 
-export const lockKeys = {
-  hash: 'lock_hash',
-  salt: 'lock_salt',
-  tries: 'lock_tries',
-  credential: 'lock_credential',
-} as const;
+export { lockKeys };
 
 /** Wrong PINs in a row that sign the employee out. */
 export const maxTries = 5;

@@ -35,13 +35,12 @@ interface Queued extends Snack {
   id: number;
 }
 
-/** Said once a run, however many times the messenger mounts (StrictMode mounts it twice). */
-let unusableStoreTold = false;
-
 export function MessengerProvider({ children }: { children: ReactNode }) {
   const [queue, setQueue] = useState<Queued[]>([]);
   const [open, setOpen] = useState(true);
   const nextId = useRef(1);
+  // Said once a run: the app has one messenger, and StrictMode's second mount keeps its refs.
+  const unusableStoreTold = useRef(false);
   const show = useCallback((snack: Snack) => {
     // Asks for the bar's code again if it could not be fetched before.
     void snackBar.preload();
@@ -52,8 +51,8 @@ export function MessengerProvider({ children }: { children: ReactNode }) {
   useEffect(
     () =>
       onPreferencesUnusable(() => {
-        if (unusableStoreTold) return;
-        unusableStoreTold = true;
+        if (unusableStoreTold.current) return;
+        unusableStoreTold.current = true;
         show({ background: 'warning.dark', text: 'لن يتم حفظ تسجيل الدخول على هذا الجهاز', icon: <WarningAmber />, durationMs: 6000 });
       }),
     [show],

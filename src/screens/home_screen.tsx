@@ -19,8 +19,7 @@ import { initCheck } from '../api/read';
 import { isServiceFailure } from '../api/service';
 import { white } from '../theme/palette';
 import { BottomTabBar, homeTabs } from '../controls/bottom_tab_bar';
-import { readExpiringCards } from '../controls/expiring_cards';
-import { unreadCounts } from '../controls/messages/unread_counts';
+import { countExpiringCards } from '../controls/expiring_cards';
 import { debugPrint } from '../platform/debug';
 import { useBackCloses } from '../platform/back_closes';
 import { FitText, ScaleDown } from '../platform/shrink_to_fit';
@@ -28,6 +27,8 @@ import { SwipeTabs } from '../platform/gestures/swipe_tabs';
 import { useLiveSignal } from '../platform/use_read';
 import { NamedScreen, type Navigator, useNavigator } from '../platform/navigator';
 import { getSession, restoreBadge, restoreFirstName, setAllowanceResult, signOut, useSession } from '../session';
+import { readExpiringCards } from '../state/expiring_cards';
+import { unreadCounts } from '../state/unread_counts';
 import { rem } from '../theme/text_styles';
 import { shortLandscape } from '../theme/theme';
 
@@ -101,21 +102,16 @@ export function HomeScreen() {
       await restoreFirstName();
       if (signal.aborted) return;
       setLoading(false);
-      readExpiringCards(badge, { signal });
+      readExpiringCards(badge, countExpiringCards, { signal });
       // The unread counts come after home's own steps and nothing waits for them.
       void unreadCounts.start(getSession().currentBadge);
     };
     void start();
   }, [signal]);
 
-  // The counts follow the page's comings and goings while home stands, and go with it at sign-out.
-  useEffect(() => {
-    const unwatch = unreadCounts.watch(document);
-    return () => {
-      unwatch();
-      unreadCounts.stop();
-    };
-  }, []);
+  // The counts follow the page's comings and goings while home stands; they stop by
+  // themselves at sign-out, as every shared store does when the badge changes.
+  useEffect(() => unreadCounts.watch(document), []);
 
   // Written on every build of the view, as the allowance result is only diagnostic.
   useEffect(() => {

@@ -5,7 +5,7 @@ import Email from '@mui/icons-material/Email';
 import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import { Box, Card, Fab, Tab, Tabs } from '@mui/material';
 import { useState } from 'react';
-import { useUnreadCounts } from '../controls/messages/unread_counts';
+import { useUnreadCounts } from '../state/unread_counts';
 import { BadgedIcon, badgedProps } from '../controls/unread_badge';
 import { lightGrey, myBlue, white } from '../theme/palette';
 import { SwipeTabs } from '../platform/gestures/swipe_tabs';

@@ -6,7 +6,8 @@ import { List } from '@mui/material';
 import { debugPrint } from '../platform/debug';
 import { MainTile } from '../controls/main_tile';
 import { useNavigator } from '../platform/navigator';
-import { ExpiringCardsMark, useExpiringCards } from '../controls/expiring_cards';
+import { ExpiringCardsMark } from '../controls/expiring_cards';
+import { useExpiringCards } from '../state/expiring_cards';
 
 /** The employee menu; it hands its badge on to the record lists it opens. */
 export function PersDataPage({ badge }: { badge: string }) {

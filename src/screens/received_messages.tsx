@@ -6,8 +6,9 @@ import { Box, Card, Tab, Tabs } from '@mui/material';
 import { useState } from 'react';
 import { messageLists } from '../controls/messages/lists';
 import { MessageList } from '../controls/messages/message_list';
+import { messageCalls } from '../state/message_lists';
+import { useUnreadCounts } from '../state/unread_counts';
 import { MessageToggle } from '../controls/messages/message_toggle';
-import { useUnreadCounts } from '../controls/messages/unread_counts';
 import { BadgedIcon, badgedProps } from '../controls/unread_badge';
 import { SwipeTabs } from '../platform/gestures/swipe_tabs';
 import { black } from '../theme/palette';
@@ -73,7 +74,7 @@ export function ReceivedMessages({ badge, selectedIndex, onSelectedIndexChange }
           sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
         >
           {page === 0 ? (
-            <MessageList list={messageLists.messagesFromVelmo} badge={badge} />
+            <MessageList list={messageLists.messagesFromVelmo} calls={messageCalls.messagesFromVelmo} badge={badge} />
           ) : (
             <>
               <MessageToggle
@@ -84,9 +85,14 @@ export function ReceivedMessages({ badge, selectedIndex, onSelectedIndexChange }
                 counts={[counts.replyNormal, counts.replyVacation]}
               />
               {selectedIndex === 0 ? (
-                <MessageList key="normal" list={messageLists.replyNormalMessages} badge={badge} />
+                <MessageList key="normal" list={messageLists.replyNormalMessages} calls={messageCalls.replyNormalMessages} badge={badge} />
               ) : (
-                <MessageList key="vacation" list={messageLists.replyVacationMessages} badge={badge} />
+                <MessageList
+                  key="vacation"
+                  list={messageLists.replyVacationMessages}
+                  calls={messageCalls.replyVacationMessages}
+                  badge={badge}
+                />
               )}
             </>
           )}

@@ -4,7 +4,7 @@ import type { CallOptions } from '../api/service';
 import { black, grey } from '../theme/palette';
 import { Alawa, currency } from '../controls/records/alawa';
 import { noDataText, scrollableRegion, verticalScroller } from '../controls/records/record_list';
-import { HideAmountsButton, maskAccount, maskAmount, useHiddenAmounts } from '../controls/hidden_amounts';
+import { HideAmountsButton, maskAccount, maskAmount } from '../controls/hidden_amounts';
 import { hasMembers, type SalaryItem, salaryItemOf, salaryTotal, totalText } from '../controls/records/record_values';
 import { SalaryWithAlawa, type SalaryWithAlawaProps, salaryWithAlawaOf } from '../controls/records/salary_with_alawa';
 import { SalaryWithoutAlawa, type SalaryWithoutAlawaProps, salaryWithoutAlawaOf } from '../controls/records/salary_without_alawa';
@@ -12,6 +12,7 @@ import { ReadStateView } from '../controls/service_failure';
 import { debugPrint } from '../platform/debug';
 import { useRead } from '../platform/use_read';
 import { useSession } from '../session';
+import { useHiddenAmounts } from '../state/hidden_amounts';
 import { rem } from '../theme/text_styles';
 
 type SalaryView = { kind: 'with'; values: SalaryWithAlawaProps } | { kind: 'without'; values: SalaryWithoutAlawaProps } | null;

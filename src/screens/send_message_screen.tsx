@@ -12,7 +12,7 @@ import { darkRed, labelGrey, toolkitRed, toolkitTeal } from '../theme/palette';
 import { BusyButton } from '../controls/busy_button';
 import { daysText } from '../controls/arabic_counts';
 import { parseDay } from '../controls/records/expiry';
-import { balanceDays, type LeaveBalances, readLeaveBalances } from '../controls/leave_balances';
+import { balanceDays } from '../controls/leave_balances';
 import { ScreenAppBar } from '../controls/screen_app_bar';
 import { connectionFailureText, Loading, reportActionFailure } from '../controls/service_failure';
 import { debugPrint } from '../platform/debug';
@@ -21,6 +21,7 @@ import { useLiveSignal } from '../platform/use_read';
 import { useMessenger } from '../platform/messenger';
 import { formatDay, leaveDays, oneYearAfter, type SendKind, sendProblem } from '../controls/messages/send_message_rules';
 import { getSession, useSession } from '../session';
+import { type LeaveBalances, readLeaveBalances, useLeaveBalances } from '../state/leave_balances';
 import { rem } from '../theme/text_styles';
 
 /** The entries of the message-type selector and the kind each stands for (0: none chosen). */
@@ -48,7 +49,7 @@ export function CreateMessageScreen() {
   const [place, setPlace] = useState('');
   const [text, setText] = useState('');
   const [busy, setBusy] = useState(false);
-  const [balances, setBalances] = useState<LeaveBalances | null>(null);
+  const balances = useLeaveBalances(currentBadge);
   const balancesAsked = useRef(false);
   // A second tap while a send is outstanding must not file the request twice.
   const outstanding = useRef(false);
@@ -145,12 +146,7 @@ export function CreateMessageScreen() {
     if (messageKinds[entry] !== 1 || balancesAsked.current) return;
     // Once per screen, when a leave request is first chosen; the form never waits for it.
     balancesAsked.current = true;
-    readLeaveBalances(currentBadge, { signal }).then(
-      (read) => {
-        if (!signal.aborted) setBalances(read);
-      },
-      (error: unknown) => debugPrint(`leave balances not read: ${String(error)}`),
-    );
+    readLeaveBalances(currentBadge, { signal }).catch((error: unknown) => debugPrint(`leave balances not read: ${String(error)}`));
   };
 
   const onSendTap = () => {
@@ -313,7 +309,7 @@ function DayColumn({ label, day, button, onPick }: { label: string; day: string 
   );
 }
 
-/** The balances read for this screen; a line whose value is missing or unreadable is left out. */
+/** The balances last read; a line whose value is missing or unreadable is left out. */
 function BalanceLines({ balances }: { balances: LeaveBalances | null }) {
   const annual = balanceDays(balances?.annual ?? null);
   const field = balanceDays(balances?.field ?? null);

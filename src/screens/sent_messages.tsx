@@ -2,6 +2,7 @@
 import { Box } from '@mui/material';
 import { messageLists } from '../controls/messages/lists';
 import { MessageList } from '../controls/messages/message_list';
+import { messageCalls } from '../state/message_lists';
 import { MessageToggle } from '../controls/messages/message_toggle';
 
 export interface SentMessagesProps {
@@ -22,9 +23,9 @@ export function SentMessages({ badge, selectedIndex, onSelectedIndexChange }: Se
       />
       {/* A new list for each label, so that each choice reads afresh. */}
       {selectedIndex === 0 ? (
-        <MessageList key="normal" list={messageLists.normalMessages} badge={badge} />
+        <MessageList key="normal" list={messageLists.normalMessages} calls={messageCalls.normalMessages} badge={badge} />
       ) : (
-        <MessageList key="vacation" list={messageLists.vacationMessages} badge={badge} />
+        <MessageList key="vacation" list={messageLists.vacationMessages} calls={messageCalls.vacationMessages} badge={badge} />
       )}
     </Box>
   );

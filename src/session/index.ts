@@ -12,16 +12,20 @@
 //                         service gave; it does not set `currentBadge`: home's start reads it.
 //   onSignInElsewhere(listener)
 //                         calls listener when another tab signs out or signs in another badge
-//   signOut()             forgets the stored badge, the name, the choice of hidden amounts
-//                         (hideAmountsKey), everything the app lock stored, and `currentBadge`
+//   signOut()             removes every stored entry (the table in state/stored_keys.ts: the
+//                         badge, the name, the choice of hidden amounts, everything the app
+//                         lock stored) and forgets `currentBadge`
+//   onSessionChange(listener)
+//                         calls listener after every change of the session; the shared stores
+//                         in state/ follow the badge through it, as this layer knows none of them
 //
 // The session is a frozen object replaced on every change, so a snapshot never changes
 // under its reader.
 import { useSyncExternalStore } from 'react';
 import { login } from '../api/login';
 import type { CallOptions } from '../api/service';
-import { clearLock } from '../lock/lock_keys';
 import { getPreferences } from '../platform/preferences';
+import { sessionKeys, storedKeys } from '../state/stored_keys';
 
 export interface Session {
   /** The signed-in employee's badge as the preference store holds it; null while signed out. */
@@ -49,7 +53,8 @@ function update(change: Partial<Session>): void {
   for (const listener of listeners) listener();
 }
 
-function subscribe(listener: () => void): () => void {
+/** Calls `listener` after every change of the session; returns the unsubscribe. */
+export function onSessionChange(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
@@ -59,13 +64,13 @@ export function getSession(): Session {
 }
 
 export function useSession(): Session {
-  return useSyncExternalStore(subscribe, getSession);
+  return useSyncExternalStore(onSessionChange, getSession);
 }
 
 /** Reads the stored badge into the session; null when none is stored. */
 export async function restoreBadge(): Promise<string | null> {
   const store = await getPreferences();
-  const badge = store.get('badge');
+  const badge = store.get(sessionKeys.badge);
   update({ currentBadge: badge });
   return badge;
 }
@@ -78,7 +83,7 @@ export function firstWord(name: string | null): string {
 /** Reads the first word of the stored name into the session; a missing name gives "". */
 export async function restoreFirstName(): Promise<string> {
   const store = await getPreferences();
-  const firstName = firstWord(store.get('emplo_name'));
+  const firstName = firstWord(store.get(sessionKeys.name));
   update({ firstName });
   return firstName;
 }
@@ -97,30 +102,21 @@ export async function signIn(badge: string, password: string, options?: CallOpti
     password,
     async (account) => {
       const store = await getPreferences();
-      store.set('badge', account.badge);
-      store.set('emplo_name', account.name);
+      store.set(sessionKeys.badge, account.badge);
+      store.set(sessionKeys.name, account.name);
     },
     options,
   );
 }
 
 /**
- * The preference entry "true" while the salary page hides its amounts: the employee's own
- * choice, so sign-out forgets it with the badge.
- */
-export const hideAmountsKey = 'hide_amounts';
-
-/**
- * Signs out: the name goes with the badge (on a shared phone the next person must not
- * read it; the next sign-in writes it again), and so do the choice of hidden amounts and
- * the app lock.
+ * Signs out: every stored entry goes with the badge, the name too (on a shared phone the
+ * next person must not read it; the next sign-in writes it again), the choice of hidden
+ * amounts and the app lock. The shared stores see `currentBadge` go and empty themselves.
  */
 export async function signOut(): Promise<void> {
   const store = await getPreferences();
-  store.remove('badge');
-  store.remove('emplo_name');
-  store.remove(hideAmountsKey);
-  clearLock(store);
+  for (const key of storedKeys) store.remove(key);
   update({ currentBadge: null });
 }
 
@@ -131,7 +127,7 @@ export async function signOut(): Promise<void> {
  * Returns the unsubscribe.
  */
 export function onSignInElsewhere(listener: () => void): () => void {
-  const compare = () => void getPreferences().then((store) => store.get('badge') !== session.currentBadge && listener());
+  const compare = () => void getPreferences().then((store) => store.get(sessionKeys.badge) !== session.currentBadge && listener());
   addEventListener('storage', compare);
   return () => removeEventListener('storage', compare);
 }

@@ -1,28 +1,23 @@
-// The one message list: what differs from list to list is an entry of the table in
-// lists.ts (its read, its mapping, its card, its label, whether it archives). Here is
-// what they share: the read with its one order of states, the virtualised list of cards
-// that can be pulled down to refresh and swiped away, the confirmation that archives
-// a message, the read marks sent behind an open message, and the unread counts the
-// lists of received messages keep up to date.
-import ErrorIcon from '@mui/icons-material/Error';
-import { Box, Button, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+// The one message list's view: what differs from list to list is an entry of the table in
+// lists.ts (its mapping, its card, its label) and the calls the screen hands it from
+// state/message_lists.ts (its read, its read mark, its archive). Here is what they share:
+// the read with its one order of states, and the virtualised list of cards that can be
+// pulled down to refresh and swiped away. The confirmation that archives a message is in
+// archive_prompt.tsx, the read marks sent behind an open message in read_marks.ts.
+import { Box } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import useEventCallback from '@mui/utils/useEventCallback';
 import { type ComponentType, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { CallOptions, Json, ServiceRecord } from '../../api/service';
-import { hideMessage } from '../../api/update';
-import { black, darkRed } from '../../theme/palette';
 import { debugPrint, debugPrintJson } from '../../platform/debug';
-import { useDialogs } from '../../platform/dialogs';
 import { Dismissible } from '../../platform/gestures/dismissible';
 import { PullToRefresh } from '../../platform/gestures/pull_to_refresh';
 import { useRead } from '../../platform/use_read';
 import { screenRect } from '../../platform/screen_rect';
-import { useMessenger } from '../../platform/messenger';
-import { ReadStateView, reportActionFailure } from '../service_failure';
-import { snackMessage } from '../snack';
-import { CARD_RADIUS, MessageCardStyles, type OpenMessage, OpenMessageContext, type ReadMark } from './message_card';
-import { type UnreadList, unreadCounts } from './unread_counts';
+import { ReadStateView } from '../service_failure';
+import { type Archive, type ArchiveOutcome, useArchivePrompt } from './archive_prompt';
+import { CARD_RADIUS, MessageCardStyles, OpenMessageContext, type ReadMark } from './message_card';
+import { useReadMarks } from './read_marks';
 
 export const emptyListText = 'لا توجد بيانات';
 
@@ -33,44 +28,45 @@ export interface ListCard {
   unread?: boolean;
 }
 
-/** What becomes of a card swiped away: archived, or back in its place. */
-export type ArchiveOutcome = 'archived' | 'kept';
-
 /** A card of a list, built from what the list's mapping took from one record. */
 export type MessageCardView<C extends ListCard> = ComponentType<{ message: C; badge: string | null }>;
 
-/** One list of the messages tab. */
+/** How one list of the messages tab looks. */
 export interface MessageListEntry<C extends ListCard> {
-  /** The service routine that reads the list. */
-  read: (badge: string | null, options?: CallOptions) => Promise<ServiceRecord[] | null>;
   /** What a card takes from an entry of the answer, given its place in the answer. */
   toCard: (entry: Json, key: number) => C;
   Card: MessageCardView<C>;
   /** The list's name for a screen reader. */
   label: string;
-  /** A card can be swiped away (or its archive button pressed) to archive the message. */
-  archivable: boolean;
   /** Writes the badge before each read and the records after it as diagnostic lines. */
   tracesRead?: boolean;
   /** Writes "refreshed" once a pull has started a new read. */
   tracesRefresh?: boolean;
+}
+
+/** What a list asks of the service, handed in by its screen. */
+export interface MessageListCalls {
+  read: (badge: string | null, options?: CallOptions) => Promise<ServiceRecord[] | null>;
+  /** Told each answer, as the cards took it (the unread counts follow the received lists). */
+  listRead?: (badge: string | null, cards: readonly ListCard[]) => void;
   /** The mark a tap on a card sends, for the lists of received messages. */
   readMark?: ReadMark;
-  /** Which unread count this list's answers, marks and archives keep up to date. */
-  counted?: UnreadList;
+  /** With it a card can be swiped away (or its archive button pressed) to archive the message. */
+  archive?: Archive;
 }
 
 export interface MessageListProps<C extends ListCard> {
   list: MessageListEntry<C>;
+  calls: MessageListCalls;
   badge: string | null;
 }
 
-export function MessageList<C extends ListCard>({ list, badge }: MessageListProps<C>) {
-  const archive = useArchivePrompt();
+export function MessageList<C extends ListCard>({ list, calls, badge }: MessageListProps<C>) {
+  const archivePrompt = useArchivePrompt();
 
   async function getData(options: CallOptions): Promise<C[]> {
     if (list.tracesRead) debugPrint(`badge: ${String(badge)}`);
-    const records = await list.read(badge, options);
+    const records = await calls.read(badge, options);
     if (list.tracesRead) debugPrintJson(records);
     return (records ?? []).map(list.toCard);
   }
@@ -81,18 +77,19 @@ export function MessageList<C extends ListCard>({ list, badge }: MessageListProp
     if (list.tracesRefresh) debugPrint('refreshed');
   }
 
+  const archive = calls.archive;
   function _showConfirmationPrompt(recordId: number) {
-    return archive(badge, recordId);
+    // Only reached through a swipe, and only lists with an archive can be swiped.
+    return archive ? archivePrompt(archive, badge, recordId) : Promise.resolve<ArchiveOutcome>('kept');
   }
 
   // Each answer is the freshest count of the list's unread messages.
-  const counted = list.counted;
+  const listRead = calls.listRead;
   useEffect(() => {
-    if (counted !== undefined && messagesList.phase === 'done') unreadCounts.listRead(counted, messagesList.value);
-  }, [counted, messagesList]);
+    if (listRead !== undefined && messagesList.phase === 'done') listRead(badge, messagesList.value);
+  }, [listRead, badge, messagesList]);
 
   return (
-    // The lists' progress indicator is blue like the rest of the messages tab.
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <ReadStateView state={messagesList} onRetry={load} emptyText={(cards) => (cards.length === 0 ? emptyListText : null)}>
         {(cards) => (
@@ -101,9 +98,8 @@ export function MessageList<C extends ListCard>({ list, badge }: MessageListProp
             Card={list.Card}
             badge={badge}
             onRefresh={refresh}
-            onSwipedAway={list.archivable ? _showConfirmationPrompt : undefined}
-            readMark={list.readMark}
-            counted={counted}
+            onSwipedAway={archive ? _showConfirmationPrompt : undefined}
+            readMark={calls.readMark}
             label={list.label}
           />
         )}
@@ -124,7 +120,6 @@ interface CardsProps<C extends ListCard> {
    */
   onSwipedAway: ((recordId: number) => Promise<ArchiveOutcome>) | undefined;
   readMark: ReadMark | undefined;
-  counted: UnreadList | undefined;
   label: string;
 }
 
@@ -143,14 +138,13 @@ const END_ROOM = 88;
 
 // Mounted afresh for every answer (the progress indicator stands between two), so the
 // cards swiped away and the scroll position start over with each load.
-function Cards<C extends ListCard>({ cards, Card, badge, onRefresh, onSwipedAway, readMark, counted, label }: CardsProps<C>) {
+function Cards<C extends ListCard>({ cards, Card, badge, onRefresh, onSwipedAway, readMark, label }: CardsProps<C>) {
   const scroller = useRef<HTMLDivElement>(null);
-  const messenger = useMessenger();
   // Cards swiped away, until their archive is settled; those put back, with the side they left by.
   const [gone, setGone] = useState<ReadonlySet<number>>(() => new Set());
   const [returning, setReturning] = useState<ReadonlyMap<number, number>>(() => new Map());
   // Cards whose read mark the service accepted: their marker goes.
-  const [read, setRead] = useState<ReadonlySet<number>>(() => new Set());
+  const { read, open } = useReadMarks(badge, readMark);
   const shown = useMemo(
     () => cards.filter((c) => !gone.has(c.key)).map((c) => (c.unread === true && read.has(c.key) ? { ...c, unread: false } : c)),
     [cards, gone, read],
@@ -203,10 +197,7 @@ function Cards<C extends ListCard>({ cards, Card, badge, onRefresh, onSwipedAway
     const id = entry.recordId;
     if (id === null || !onSwipedAway) return;
     void onSwipedAway(id).then((outcome) => {
-      if (outcome === 'archived') {
-        if (counted !== undefined) unreadCounts.archived(counted, id);
-        return;
-      }
+      if (outcome === 'archived') return;
       // Not archived: the card goes back where it was, so the list never claims otherwise.
       setReturning((before) => new Map(before).set(entry.key, direction));
       setGone((before) => {
@@ -223,24 +214,6 @@ function Cards<C extends ListCard>({ cards, Card, badge, onRefresh, onSwipedAway
         });
       }, RETURN_MS);
     });
-  });
-
-  // The dialog opens at once; the mark goes behind it, once per card while it is on its way.
-  // It is the employee's act, so it is not dropped when the list leaves the screen.
-  const outstanding = useRef(new Set<number>());
-  const open = useEventCallback<Parameters<OpenMessage>, void>((entry, show) => {
-    show();
-    const id = entry.recordId;
-    if (!readMark || id === null || outstanding.current.has(entry.key)) return;
-    outstanding.current.add(entry.key);
-    readMark(badge, id)
-      .then((answer) => {
-        if (answer !== '200') return;
-        setRead((before) => new Set(before).add(entry.key));
-        if (counted !== undefined) unreadCounts.markedRead(counted, id);
-      })
-      .catch((error: unknown) => reportActionFailure(error, messenger))
-      .finally(() => outstanding.current.delete(entry.key));
   });
 
   return (
@@ -312,47 +285,3 @@ function RowOf<C extends ListCard>({ entry, Card, badge, swipeable, returning, o
 
 // A row whose entry has not changed is not built again when the list changes around it.
 const Row = memo(RowOf) as typeof RowOf;
-
-/**
- * The confirmation after a swipe. Only "تأكيد" archives, and only an accepted archive
- * keeps the card away: "الغاء", a dismissed prompt, a refusal or no connection put it
- * back, the last two with a red snack saying why. The archive is the employee's
- * decision, so it is not dropped when the list leaves the screen meanwhile.
- */
-export function useArchivePrompt(): (badge: string | null, recordId: number) => Promise<ArchiveOutcome> {
-  const dialogs = useDialogs();
-  const messenger = useMessenger();
-  return async (badge, recordId) => {
-    const confirmed = await dialogs.showDialog<boolean>(
-      (close) => (
-        <>
-          <DialogTitle>ارشفة</DialogTitle>
-          <DialogContent>
-            <DialogContentText sx={{ color: black }}>سيتم ارشفة هذه الرسالة، هل انت متأكد؟</DialogContentText>
-          </DialogContent>
-          <DialogActions>
-            <Button onClick={() => close(false)} sx={{ minHeight: 44 }}>
-              الغاء
-            </Button>
-            <Button onClick={() => close(true)} sx={{ minHeight: 44 }}>
-              تأكيد
-            </Button>
-          </DialogActions>
-        </>
-      ),
-      { label: 'ارشفة' },
-    );
-    if (confirmed !== true) return 'kept';
-    try {
-      const answer = await hideMessage(badge, recordId);
-      debugPrint('Action confirmed');
-      if (answer === '200') return 'archived';
-      messenger.show(snackMessage(darkRed, notArchivedText, <ErrorIcon />));
-    } catch (error) {
-      reportActionFailure(error, messenger);
-    }
-    return 'kept';
-  };
-}
-
-export const notArchivedText = 'لم تتم ارشفة الرسالة';

@@ -2,7 +2,10 @@
 // text into what the card shows. Records come from the service as decoded JSON; the
 // cards never look at a record again once these values are made.
 import { isObject, type Json, type JsonObject, textForm } from '../../api/service';
+import { decimalInteger, recordId } from '../../state/record_ids';
 import { clipped } from '../records/record_values';
+
+export { recordId };
 
 /** An entry of a list that is not a record is shown as a record without members. */
 function recordOf(entry: Json): JsonObject {
@@ -11,24 +14,6 @@ function recordOf(entry: Json): JsonObject {
 
 function shownText(value: Json | undefined): string {
   return clipped(textForm(value));
-}
-
-/** "-12", "0", "+7" and the like; nothing else (no blanks, no hex, no fractions). */
-const DECIMAL_INTEGER = /^[+-]?[0-9]+$/;
-
-/** The integer whose decimal text `value` holds (in its text form), or null. */
-export function decimalInteger(value: Json | undefined): number | null {
-  const text = textForm(value);
-  return DECIMAL_INTEGER.test(text) ? Number(text) : null;
-}
-
-/**
- * The identifier a read mark or an archive sends, or null when "rec_id" holds no
- * integer that a JSON number carries exactly: such a card is shown but sends nothing.
- */
-export function recordId(value: Json | undefined): number | null {
-  const id = decimalInteger(value);
-  return id !== null && Number.isSafeInteger(id) ? id : null;
 }
 
 /** The time as the cards show it: the text form of "add_time", cut before its first ".000". */

@@ -3,11 +3,15 @@
 // reads, made once after home's start-up and again when the app comes back after a
 // while away, and follow what the employee does meanwhile: a list read on screen
 // replaces its count, an accepted read mark or an archive takes its message out.
+// The counts belong to the badge they were read for: a change of badge (sign-out, another
+// sign-in) stops them and drops the answers still on their way.
 import { useSyncExternalStore } from 'react';
-import { getMessagesFromVelmo, getReplyNormalMessages, getReplyVacationMessages } from '../../api/read';
-import { type CallOptions, isServiceFailure, type Json, type ServiceRecord } from '../../api/service';
-import { debugPrint } from '../../platform/debug';
-import { recordId } from './message_values';
+import { getMessagesFromVelmo, getReplyNormalMessages, getReplyVacationMessages } from '../api/read';
+import { type CallOptions, isServiceFailure, type Json, type ServiceRecord } from '../api/service';
+import { debugPrint } from '../platform/debug';
+import { useSession } from '../session';
+import { recordId } from './record_ids';
+import { type BadgeStore, createBadgeStore } from './store';
 
 /** The three received lists that carry "unread". */
 export type UnreadList = 'velmo' | 'replyNormal' | 'replyVacation';
@@ -95,38 +99,43 @@ export class UnreadCounts {
   #running: AbortController | null = null;
   #lastReadAt = Number.NEGATIVE_INFINITY;
   #hiddenAt: number | null = null;
-  #snapshot: UnreadSnapshot = empty;
-  readonly #listeners = new Set<() => void>();
+  /** The counts of the badge being counted; emptied, with everything above, at each change of badge. */
+  readonly #store: BadgeStore<UnreadSnapshot>;
 
   constructor({ now = Date.now, reads = defaultReads }: UnreadCountsOptions = {}) {
     this.#now = now;
     this.#reads = reads;
+    this.#store = createBadgeStore(empty, () => this.#drop());
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.#store.subscribe(listener);
 
-  getSnapshot = (): UnreadSnapshot => this.#snapshot;
+  getSnapshot = (): UnreadSnapshot => this.#store.get(this.#badge);
+
+  /** The counts of `badge`; none for any badge but the one being counted. */
+  countsFor = (badge: string | null): UnreadSnapshot => this.#store.get(badge);
 
   /** Begins counting for the signed-in badge: the three reads, at once. */
   start(badge: string | null): Promise<void> {
     this.stop();
+    if (badge === null) return Promise.resolve();
     this.#badge = badge;
     this.#running = new AbortController();
     return this.refresh();
   }
 
-  /** Sign-out: forgets the counts and drops the answers still on their way. */
+  /** Forgets the counts and drops the answers still on their way; done by every change of badge. */
   stop(): void {
+    this.#store.reset();
+  }
+
+  #drop(): void {
     this.#running?.abort();
     this.#running = null;
     this.#badge = null;
     this.#lists = new Map();
     this.#lastReadAt = Number.NEGATIVE_INFINITY;
     this.#hiddenAt = null;
-    this.#publish();
   }
 
   /** The three reads, unless they were made less than a minute ago. */
@@ -155,19 +164,19 @@ export class UnreadCounts {
   }
 
   /** A list on screen was read: its cards are the freshest count there is. */
-  listRead(list: UnreadList, entries: readonly UnreadEntry[]): void {
-    if (this.#running === null) return;
+  listRead(list: UnreadList, entries: readonly UnreadEntry[], badge: string | null = this.#badge): void {
+    if (this.#running === null || badge !== this.#badge) return;
     this.#apply(list, entries, ++this.#clock);
   }
 
   /** The service accepted a read mark for this message. */
-  markedRead(list: UnreadList, id: number): void {
-    this.#settle(list, id);
+  markedRead(list: UnreadList, id: number, badge: string | null = this.#badge): void {
+    this.#settle(list, id, badge);
   }
 
   /** The service archived this message. */
-  archived(list: UnreadList, id: number): void {
-    this.#settle(list, id);
+  archived(list: UnreadList, id: number, badge: string | null = this.#badge): void {
+    this.#settle(list, id, badge);
   }
 
   /** The page went out of sight (another app, the phone locked). */
@@ -216,8 +225,9 @@ export class UnreadCounts {
     this.#publish();
   }
 
-  #settle(list: UnreadList, id: number): void {
-    if (this.#running === null) return;
+  /** A message of `badge`'s list left the unread ones; a mark or archive of another badge's counts nothing here. */
+  #settle(list: UnreadList, id: number, badge: string | null): void {
+    if (this.#running === null || badge !== this.#badge) return;
     const state = this.#state(list);
     const key = keyOf(id, 0);
     state.settled.set(key, ++this.#clock);
@@ -236,16 +246,19 @@ export class UnreadCounts {
       replies: sum([replyNormal, replyVacation]),
       total: sum([velmo, replyNormal, replyVacation]),
     };
-    const before = this.#snapshot;
+    const badge = this.#badge;
+    if (badge === null) return;
+    const before = this.#store.get(badge);
     if ((Object.keys(next) as Array<keyof UnreadSnapshot>).every((key) => next[key] === before[key])) return;
-    this.#snapshot = next;
-    for (const listener of this.#listeners) listener();
+    this.#store.set(badge, next);
   }
 }
 
 /** The app's one set of counts. */
 export const unreadCounts = new UnreadCounts();
 
+/** The signed-in employee's counts. */
 export function useUnreadCounts(): UnreadSnapshot {
-  return useSyncExternalStore(unreadCounts.subscribe, unreadCounts.getSnapshot);
+  const { currentBadge } = useSession();
+  return useSyncExternalStore(unreadCounts.subscribe, () => unreadCounts.countsFor(currentBadge));
 }

@@ -1,9 +1,15 @@
 import { renderHook, waitFor } from '@testing-library/react';
 import { jsonReply, testServerForFile } from '../api/test_server';
-import { readExpiringCards, resetExpiringCardsForTest, useExpiringCards } from './expiring_cards';
+import { countExpiringCards } from '../controls/expiring_cards';
+import { getPreferences } from '../platform/preferences';
+import { resetSessionForTest, restoreBadge, signOut } from '../session';
+import { readExpiringCards as read, resetExpiringCardsForTest, useExpiringCards } from './expiring_cards';
+
+const readExpiringCards = (badge: string, options?: { signal: AbortSignal }) => read(badge, countExpiringCards, options);
 
 const server = testServerForFile();
 beforeEach(() => {
+  resetSessionForTest();
   resetExpiringCardsForTest();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -20,7 +26,7 @@ function dayFromToday(offset: number): string {
 const cards = (...valid: unknown[]) => jsonReply({ code: 200, body: valid.map((id_valid) => ({ descrp: 'بطاقة', id_valid })) });
 
 describe('the count of cards that need attention', () => {
-  it('counts the expired and the soon-expiring cards, once per run for each employee', async () => {
+  it('counts the expired and the soon-expiring cards, once per sign-in', async () => {
     server.script(cards(dayFromToday(-1), dayFromToday(0), dayFromToday(90), dayFromToday(91), 'غير محدد', null), cards(dayFromToday(5)));
     const ahmed = renderHook(() => useExpiringCards('1001'));
     const fatima = renderHook(() => useExpiringCards('1002'));
@@ -29,7 +35,7 @@ describe('the count of cards that need attention', () => {
     readExpiringCards('1001');
     expect(server.requests).toHaveLength(1);
 
-    // Another employee signing in during the same run gets a read and a count of their own.
+    // Another employee's count is their own, read for them.
     expect(fatima.result.current).toBe(0);
     readExpiringCards('1002');
     await waitFor(() => expect(fatima.result.current).toBe(1));
@@ -62,5 +68,28 @@ describe('the count of cards that need attention', () => {
     readExpiringCards('1001');
     await waitFor(() => expect(count.result.current).toBe(2));
     expect(server.requests).toHaveLength(2);
+  });
+
+  it('sign-out forgets the count and the read: 1001, 1002 and 1001 again each get their own, read afresh', async () => {
+    const expired = dayFromToday(-1);
+    server.script(cards(expired, expired, expired), cards(expired), cards(expired, expired, expired));
+    const signInAs = async (badge: string) => {
+      (await getPreferences()).set('badge', badge);
+      await restoreBadge();
+    };
+    const ahmed = renderHook(() => useExpiringCards('1001'));
+    const fatima = renderHook(() => useExpiringCards('1002'));
+    for (const [badge, count, view] of [
+      ['1001', 3, ahmed],
+      ['1002', 1, fatima],
+      ['1001', 3, ahmed],
+    ] as const) {
+      await signInAs(badge);
+      readExpiringCards(badge);
+      await waitFor(() => expect(view.result.current).toBe(count));
+      await signOut();
+      expect([ahmed.result.current, fatima.result.current]).toEqual([0, 0]);
+    }
+    expect(server.requests).toHaveLength(3);
   });
 });

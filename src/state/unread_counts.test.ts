@@ -3,7 +3,7 @@
 // reads by its "op", so that a test decides what each list answers and when.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { settings } from '../../settings';
+import { settings } from '../settings';
 import { AWAY_MS, MIN_INTERVAL_MS, UnreadCounts, type UnreadSnapshot } from './unread_counts';
 
 type Answer = { json: unknown } | { drop: true } | { text: string };
