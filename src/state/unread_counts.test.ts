@@ -3,6 +3,8 @@
 // reads by its "op", so that a test decides what each list answers and when.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { getPreferences } from '../platform/preferences';
+import { resetSessionForTest, restoreBadge, signOut } from '../session';
 import { settings } from '../settings';
 import { AWAY_MS, MIN_INTERVAL_MS, UnreadCounts, type UnreadSnapshot } from './unread_counts';
 
@@ -217,13 +219,18 @@ describe('what the employee does', () => {
   });
 
   it('after sign-out the counts are gone, and an answer still on its way changes nothing', async () => {
+    resetSessionForTest();
+    (await getPreferences()).set('badge', '1001');
+    await restoreBadge();
     const late = heldBack(list(5, [0], 1));
     answerAll(...fixture());
     handlers.set('receiveMessagesFromVelmo', late.handler);
     const store = new UnreadCounts();
     const done = store.start('1001');
     await late.arrived;
-    store.stop();
+    await vi.waitFor(() => expect(counts(store).replyVacation).toBe(2));
+    // Nobody tells the counts: they follow the session.
+    await signOut();
     late.release();
     await done;
     store.listRead('velmo', [{ recordId: 1, unread: true }]);
