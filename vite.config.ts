@@ -3,7 +3,7 @@ import { defineConfig, loadEnv, type Plugin, type PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { chunkGraph } from './scripts/chunk_graph.mjs';
 import { precompress } from './scripts/precompress.mjs';
-import { myBlue } from './src/theme/palette';
+import { myBlue } from './src/theme/palette.ts';
 
 // The dev server forwards the service address to a demo service that is already
 // running (`npm run service`), so the app talks to the same origin as in production.
