@@ -152,6 +152,9 @@ export default defineConfig(({ mode }) => ({
     // scripts) knows modulepreload: the polyfill would only weigh on the first download.
     modulePreload: { polyfill: false },
     // The chunk graph beside the build, outside it, for the size budgets (scripts/check-bundle-size.ts).
-    rolldownOptions: { plugins: [chunkGraph()] },
+    // Imported constants are written where they are used: the protocol's operation names
+    // (src/protocol/op.ts) then stay in the chunks that send them, instead of all of them
+    // being hoisted into the first download as variables the other chunks import.
+    rolldownOptions: { plugins: [chunkGraph()], optimization: { inlineConst: { mode: 'all' } } },
   },
 }));
