@@ -32,9 +32,25 @@ export default {
     {
       name: 'api-transport-only',
       severity: 'error',
-      comment: 'The service client is transport only: settings and diagnostics, nothing of the UI or storage.',
+      comment: 'The service client is transport only: the protocol, settings and diagnostics, nothing of the UI or storage.',
       from: { path: '^src/api/', pathNot: notTest },
-      to: { path: '^src/', pathNot: ['^src/api/', '^src/settings\\.ts$', '^src/platform/debug\\.ts$'] },
+      to: { path: '^src/', pathNot: ['^src/api/', '^src/protocol/', '^src/settings\\.ts$', '^src/platform/debug\\.ts$'] },
+    },
+    {
+      name: 'protocol-is-a-leaf',
+      severity: 'error',
+      comment:
+        "The protocol's names are imported by the app, the demo service, the browser tests and the scripts, " +
+        'so they import nothing at all: no module of either side, no package, no Node built-in.',
+      from: { path: '^src/protocol/' },
+      to: { pathNot: '^src/protocol/' },
+    },
+    {
+      name: 'service-takes-only-the-protocol',
+      severity: 'error',
+      comment: 'The demo service shares the protocol with the app and nothing else of it.',
+      from: { path: '^service/' },
+      to: { path: '^src/', pathNot: '^src/protocol/' },
     },
     {
       name: 'api-no-ui-packages',

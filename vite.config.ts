@@ -3,7 +3,7 @@ import { defineConfig, loadEnv, type Plugin, type PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { chunkGraph } from './scripts/chunk_graph.mjs';
 import { precompress } from './scripts/precompress.mjs';
-import { myBlue } from './src/theme/palette';
+import { myBlue } from './src/theme/palette.ts';
 
 // The dev server forwards the service address to a demo service that is already
 // running (`npm run service`), so the app talks to the same origin as in production.
@@ -152,6 +152,9 @@ export default defineConfig(({ mode }) => ({
     // scripts) knows modulepreload: the polyfill would only weigh on the first download.
     modulePreload: { polyfill: false },
     // The chunk graph beside the build, outside it, for the size budgets (scripts/check-bundle-size.ts).
-    rolldownOptions: { plugins: [chunkGraph()] },
+    // Imported constants are written where they are used: the protocol's operation names
+    // (src/protocol/op.ts) then stay in the chunks that send them, instead of all of them
+    // being hoisted into the first download as variables the other chunks import.
+    rolldownOptions: { plugins: [chunkGraph()], optimization: { inlineConst: { mode: 'all' } } },
   },
 }));

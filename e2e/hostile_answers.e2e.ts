@@ -3,6 +3,7 @@
 // own, and that the same screen works again once the service answers properly.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import type { ReadOp } from '../src/protocol/ops';
 import { shown, snack, texts } from './support/app';
 import { newPhone, useChromium } from './support/browser';
 import { useFakeService } from './support/fake_for_file';
@@ -20,7 +21,7 @@ const marker = 'قيمة سليمة';
 type Json = null | boolean | number | string | Json[] | { [member: string]: Json };
 
 /** The body of the sound answer for `op`. */
-function soundBody(op: string): Json {
+function soundBody(op: ReadOp): Json {
   const reply = soundAnswers(marker)[op] as { body: Json };
   return reply.body;
 }
@@ -49,7 +50,7 @@ function huge(body: Json): Json {
 
 interface AnswerKind {
   name: string;
-  reply(op: string): FakeReply;
+  reply(op: ReadOp): FakeReply;
   /** What the screen must show: its connection failure, or what it made of the answer. */
   outcome: 'failure' | 'shown';
   /** Moves the page's clock past the request timeout once the request is out. */

@@ -2,6 +2,7 @@
 // a tap that opens a message at once while its read mark goes behind it.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import type { Op } from '../src/protocol/ops';
 import { shown, snack, snackColors, unreadCountOps, visibleAfterSettling } from './support/app';
 import { newPhone, useChromium } from './support/browser';
 import { useFakeService } from './support/fake_for_file';
@@ -21,7 +22,7 @@ const later = (ms: number, answer: unknown) =>
   raw({ delayMs: ms, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(answer) });
 
 const countReads = unreadCountOps;
-const readsOf = (op: string) => fake.requestsFor(op).length;
+const readsOf = (op: Op) => fake.requestsFor(op).length;
 
 /** The badge on the tab or label `holder`, as a person sees and hears it: its text and the holder's description. */
 async function badgeOn(holder: Locator): Promise<{ text: string; name: string } | null> {

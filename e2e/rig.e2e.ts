@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { DEFAULT_BRANCH, OP } from '../src/protocol/ops';
 import { consoleProblems, newPhone, SERVICE_TOKEN, useChromium } from './support/browser';
 import type { ConsoleLine, Phone, PhoneSize } from './support/browser';
 import { raw, startFakeService } from './support/fake_service';
@@ -81,8 +82,8 @@ beforeEach(() => fake.reset());
 
 describe('fake service', () => {
   test('records the bytes and headers the page sent and answers with the scripted JSON', async () => {
-    fake.on('echo', (request) => ({ code: 200, body: { badge: (request.body as { badge: string }).badge } }));
-    const envelope = { op: 'echo', branch: 'fghqjbkm', token: SERVICE_TOKEN, badge: 'أحمد' };
+    fake.on(OP.readJobInfo, (request) => ({ code: 200, body: { badge: (request.body as { badge: string }).badge } }));
+    const envelope = { op: OP.readJobInfo, branch: DEFAULT_BRANCH, token: SERVICE_TOKEN, badge: 'أحمد' };
 
     const sent = await send(phone.page, envelope);
 
@@ -91,42 +92,42 @@ describe('fake service', () => {
     expect(fake.requests).toHaveLength(1);
     const [recorded] = fake.requests;
     expect(recorded?.raw.equals(Buffer.from(JSON.stringify(envelope), 'utf8'))).toBe(true);
-    expect(recorded).toMatchObject({ op: 'echo', method: 'POST', path: '/api/', body: envelope });
+    expect(recorded).toMatchObject({ op: OP.readJobInfo, method: 'POST', path: '/api/', body: envelope });
     expect(recorded?.headers['content-type']).toBe('text/plain; charset=utf-8');
     expect(recorded?.headers.origin).toBe(fake.url.slice(0, -1));
   });
 
   test('refuses unscripted ops and follows handlers swapped mid-test', async () => {
     const answerOf = async () => {
-      const sent = await send(phone.page, { op: 'who' });
+      const sent = await send(phone.page, { op: OP.checkAlawa });
       return sent.ok ? Buffer.from(sent.bytes).toString('utf8') : sent.error;
     };
     expect(await answerOf()).toBe('{"code":400,"body":false}');
-    fake.on('who', { code: 200, body: 'first' });
+    fake.on(OP.checkAlawa, { code: 200, body: 'first' });
     expect(await answerOf()).toBe('{"code":200,"body":"first"}');
-    fake.on('who', () => ({ code: 200, body: 'second' }));
+    fake.on(OP.checkAlawa, () => ({ code: 200, body: 'second' }));
     expect(await answerOf()).toBe('{"code":200,"body":"second"}');
-    fake.off('who').on('*', { code: 200, body: 'any' });
+    fake.off(OP.checkAlawa).on('*', { code: 200, body: 'any' });
     expect(await answerOf()).toBe('{"code":200,"body":"any"}');
-    expect(fake.requestsFor('who')).toHaveLength(4);
+    expect(fake.requestsFor(OP.checkAlawa)).toHaveLength(4);
   });
 
   test.each([
     { name: 'text with its own status and type', status: 502, type: 'text/html', body: '<h1>down</h1>' },
     { name: 'bytes that are not UTF-8', status: 200, type: 'application/json', body: Buffer.from([0xff, 0xfe, 0x7b, 0x00]) },
   ])('passes a raw answer through unchanged: $name', async ({ status, type, body }) => {
-    fake.on('raw', raw({ status, headers: { 'Content-Type': type }, body }));
-    const sent = await send(phone.page, { op: 'raw' });
+    fake.on(OP.readChildren, raw({ status, headers: { 'Content-Type': type }, body }));
+    const sent = await send(phone.page, { op: OP.readChildren });
     expect(sent).toEqual({ ok: true, status, type, bytes: [...Buffer.from(body)] });
   });
 
   test('drops the connection after the delay, so fetch rejects in the page', async () => {
-    fake.on('gone', raw({ drop: true, delayMs: 300 }));
+    fake.on(OP.readAlawa, raw({ drop: true, delayMs: 300 }));
     const started = Date.now();
-    const sent = await send(phone.page, { op: 'gone' });
+    const sent = await send(phone.page, { op: OP.readAlawa });
     expect(Date.now() - started).toBeGreaterThanOrEqual(300);
     expect(sent).toEqual({ ok: false, error: 'TypeError: Failed to fetch' });
-    expect(fake.requestsFor('gone').length).toBeGreaterThanOrEqual(1);
+    expect(fake.requestsFor(OP.readAlawa).length).toBeGreaterThanOrEqual(1);
   });
 
   // Raw node requests, since browsers and fetch normalise ".." away before sending.

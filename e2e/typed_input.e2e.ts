@@ -3,6 +3,7 @@
 // again at once, sending the same values.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import type { Op } from '../src/protocol/ops';
 import { currentPasswordForm, homeScreen, loginScreen, newPasswordForm, settingsScreen, shown, snack, texts } from './support/app';
 import { newPhone, type Phone, useChromium } from './support/browser';
 import { useFakeService } from './support/fake_for_file';
@@ -26,7 +27,7 @@ interface Field {
 interface Action {
   name: string;
   /** The op the action posts. */
-  op: string;
+  op: Op;
   /** Opens the app, reaches the action's screen and fills its fields. */
   prepare(phone: Phone): Promise<Field[]>;
   submit(page: Page): Promise<void>;

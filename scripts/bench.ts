@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
 import { raw, startFakeService, type FakeService } from '../e2e/support/fake_service';
+import { OP } from '../src/protocol/ops';
 import { pullDown, swipe } from '../e2e/support/touch';
 import { budgets, judge, pageStart } from './bundle_budget';
 import { type ChunkGraph, chunkGraphPath } from './chunk_graph.mjs';
@@ -162,7 +163,7 @@ const lengths: Record<ListOp, number> = { receiveNormalMessages: 10, receiveVaca
 function script(fake: FakeService): void {
   fake.on('*', { code: 400, body: false });
   for (const op of Object.keys(records) as ListOp[]) fake.on(op, () => listAnswer(op, lengths[op]));
-  fake.on('hideMessage', { code: 200, body: true });
+  fake.on(OP.hideMessage, { code: 200, body: true });
 }
 
 // ---------------------------------------------------------------------------------
@@ -350,7 +351,7 @@ async function clientCost(browser: Browser, url: string, length: number): Promis
   const bare: number[] = [];
   for (let run = 0; run < runs + 1; run++) {
     const figures = await page.evaluate(
-      async ({ badge, routineFirst }) => {
+      async ({ badge, op, routineFirst }) => {
         // The shape src/bench_hooks.ts puts on the window of the bench build.
         interface Hooks {
           serviceUrl: string;
@@ -374,7 +375,7 @@ async function clientCost(browser: Browser, url: string, length: number): Promis
           const response = await fetch(hooks.serviceUrl, {
             method: 'POST',
             headers: { 'Content-Type': 'text/plain; charset=utf-8' },
-            body: hooks.envelope('receiveVacationMessages', badge),
+            body: hooks.envelope(op, badge),
             credentials: 'omit',
           });
           const parsed = JSON.parse(await response.text()) as { body: unknown[] };
@@ -390,7 +391,7 @@ async function clientCost(browser: Browser, url: string, length: number): Promis
         const b = await viaFetch();
         return { routine: await viaRoutine(), bare: b };
       },
-      { badge, routineFirst: run % 2 === 0 },
+      { badge, op: OP.receiveVacationMessages, routineFirst: run % 2 === 0 },
     );
     // The first pair warms the page up and is not counted.
     if (run === 0) continue;

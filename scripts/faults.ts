@@ -11,9 +11,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_BRANCH, DEFAULT_TOKEN, type Op, OP, type RequestOf } from '../src/protocol/ops';
 
-const BRANCH = 'fghqjbkm';
-const TOKEN = 'KTW7163KTW7163';
 const ACCOUNTS = [
   { badge: '1001', secret: 'salam2026' },
   { badge: '1002', secret: 'noor2026' },
@@ -57,11 +56,11 @@ interface Answer {
   body: unknown;
 }
 
-async function call(apiUrl: string, op: string, badge: string, members: Record<string, unknown> = {}): Promise<Answer> {
+async function call<O extends Op>(apiUrl: string, op: O, badge: string, members: RequestOf<O>): Promise<Answer> {
   const response = await fetch(apiUrl, {
     method: 'POST',
     headers: { 'Content-Type': 'text/plain; charset=utf-8' },
-    body: JSON.stringify({ op, branch: BRANCH, token: TOKEN, badge, ...members }),
+    body: JSON.stringify({ op, branch: DEFAULT_BRANCH, token: DEFAULT_TOKEN, badge, ...members }),
   });
   return (await response.json()) as Answer;
 }
@@ -91,14 +90,14 @@ async function run(): Promise<void> {
           const started = performance.now();
           try {
             if (pick < 0.05) {
-              await call(apiUrl, 'login', account.badge, { password: account.secret });
+              await call(apiUrl, OP.login, account.badge, { password: account.secret });
             } else if (pick < 0.4) {
-              await call(apiUrl, pick < 0.2 ? 'checkAlawa' : 'readEmploInfo', account.badge);
+              await call(apiUrl, pick < 0.2 ? OP.checkAlawa : OP.readEmploInfo, account.badge, {});
             } else {
               // A burst: several sends back to back.
               for (let i = 0; i < 5 && !until(); i += 1) {
                 const text = `faults ${index}-${(sequence += 1)}`;
-                const answer = await call(apiUrl, 'sendNormalMessage', account.badge, { message: text });
+                const answer = await call(apiUrl, OP.sendNormalMessage, account.badge, { message: text });
                 if (answer.body === true) acknowledged.push({ badge: account.badge, text });
               }
             }
@@ -130,7 +129,7 @@ async function run(): Promise<void> {
     const beforeKills = acknowledged.slice();
     let found = 0;
     for (const { badge } of ACCOUNTS) {
-      const list = await call(apiUrl, 'receiveNormalMessages', badge);
+      const list = await call(apiUrl, OP.receiveNormalMessages, badge, {});
       const texts = new Set(Array.isArray(list.body) ? list.body.map((row: { emp_message?: unknown }) => row.emp_message) : []);
       found += beforeKills.filter((sent) => sent.badge === badge && texts.has(sent.text)).length;
     }

@@ -11,9 +11,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_BRANCH, DEFAULT_TOKEN, type Op, OP, type ReadOp, type RequestOf } from '../src/protocol/ops';
 
-const BRANCH = 'fghqjbkm';
-const TOKEN = 'KTW7163KTW7163';
 // One employee per client, added to the fresh database beside the demo people: a real load
 // comes from many employees, and the service lets one badge run only one password check
 // at a time.
@@ -26,22 +25,31 @@ function dayFromToday(days: number): string {
   const day = new Date(Date.now() + days * 86_400_000);
   return `${day.getFullYear()}/${String(day.getMonth() + 1).padStart(2, '0')}/${String(day.getDate()).padStart(2, '0')}`;
 }
-const READS = [
-  'readEmploInfo',
-  'readJobInfo',
-  'checkAlawa',
-  'readSalaryWithAlawa',
-  'readAlawa',
-  'readIdentifications',
-  'readQualifications',
-  'readChildren',
-  'readLeaveCodes',
-  'receiveMessagesFromVelmo',
-  'receiveNormalMessages',
-  'readReplyNormalMessages',
-  'receiveVacationMessages',
-  'readReplyVacationMessages',
-] as const;
+const READS: readonly ReadOp[] = [
+  OP.readEmploInfo,
+  OP.readJobInfo,
+  OP.checkAlawa,
+  OP.readSalaryWithAlawa,
+  OP.readAlawa,
+  OP.readIdentifications,
+  OP.readQualifications,
+  OP.readChildren,
+  OP.readLeaveCodes,
+  OP.receiveMessagesFromVelmo,
+  OP.receiveNormalMessages,
+  OP.readReplyNormalMessages,
+  OP.receiveVacationMessages,
+  OP.readReplyVacationMessages,
+];
+
+/** How the summary groups the operations; the rest are reads. */
+const GROUPS: Partial<Record<Op, string>> = {
+  [OP.login]: OP.login,
+  [OP.sendNormalMessage]: 'send',
+  [OP.sendVacationMessage]: 'send',
+  [OP.employeeReadMessageFromVelmo]: 'read mark',
+  [OP.employeeReadMessage]: 'read mark',
+};
 
 function fail(message: string): never {
   process.stderr.write(`${message}\n`);
@@ -106,7 +114,7 @@ interface Answer {
 }
 
 interface Sample {
-  op: string;
+  op: Op;
   ms: number;
   ok: boolean;
 }
@@ -131,7 +139,7 @@ async function run(): Promise<void> {
   const errors = new Map<string, number>();
   const sent: Array<{ badge: string; kind: 'normal' | 'vacation'; text: string }> = [];
 
-  async function call(op: string, badge: string, members: Record<string, unknown> = {}): Promise<Answer | undefined> {
+  async function call<O extends Op>(op: O, badge: string, members: RequestOf<O>): Promise<Answer | undefined> {
     const started = performance.now();
     let answer: Answer | undefined;
     let problem: string | undefined;
@@ -139,7 +147,7 @@ async function run(): Promise<void> {
       const response = await fetch(service.apiUrl, {
         method: 'POST',
         headers: { 'Content-Type': 'text/plain; charset=utf-8' },
-        body: JSON.stringify({ op, branch: BRANCH, token: TOKEN, badge, ...members }),
+        body: JSON.stringify({ op, branch: DEFAULT_BRANCH, token: DEFAULT_TOKEN, badge, ...members }),
       });
       answer = (await response.json()) as Answer;
       // Every request here is one the service should accept.
@@ -162,24 +170,25 @@ async function run(): Promise<void> {
       n += 1;
       const pick = Math.random();
       if (pick < 0.1) {
-        await call('login', account.badge, { password: account.secret });
+        await call(OP.login, account.badge, { password: account.secret });
       } else if (pick < 0.6) {
-        await call(READS[Math.floor(Math.random() * READS.length)]!, account.badge);
+        await call(READS[Math.floor(Math.random() * READS.length)]!, account.badge, {});
       } else if (pick < 0.75) {
         const text = `رسالة تحميل ${index}-${n}`;
-        if ((await call('sendNormalMessage', account.badge, { message: text }))?.body === true)
+        if ((await call(OP.sendNormalMessage, account.badge, { message: text }))?.body === true)
           sent.push({ badge: account.badge, kind: 'normal', text });
       } else if (pick < 0.85) {
         const text = `طلب إجازة تحميل ${index}-${n}`;
         const members = { message: text, fdate: dayFromToday(30), tdate: dayFromToday(34), vac_type: '11', v_place: 'طرابلس' };
-        if ((await call('sendVacationMessage', account.badge, members))?.body === true)
+        if ((await call(OP.sendVacationMessage, account.badge, members))?.body === true)
           sent.push({ badge: account.badge, kind: 'vacation', text });
       } else {
         const fromVelmo = Math.random() < 0.5;
-        const list = await call(fromVelmo ? 'receiveMessagesFromVelmo' : 'readReplyNormalMessages', account.badge);
+        const list = await call(fromVelmo ? OP.receiveMessagesFromVelmo : OP.readReplyNormalMessages, account.badge, {});
         const ids = recIds(list);
         const id = ids[Math.floor(Math.random() * ids.length)];
-        if (id !== undefined) await call(fromVelmo ? 'employeeReadMessageFromVelmo' : 'employeeReadMessage', account.badge, { rec_id: id });
+        if (id !== undefined)
+          await call(fromVelmo ? OP.employeeReadMessageFromVelmo : OP.employeeReadMessage, account.badge, { rec_id: id });
       }
     }
   }
@@ -194,7 +203,7 @@ async function run(): Promise<void> {
   let lost = 0;
   for (const account of ACCOUNTS) {
     for (const kind of ['normal', 'vacation'] as const) {
-      const list = await call(kind === 'normal' ? 'receiveNormalMessages' : 'receiveVacationMessages', account.badge);
+      const list = await call(kind === 'normal' ? OP.receiveNormalMessages : OP.receiveVacationMessages, account.badge, {});
       const texts = new Set(Array.isArray(list?.body) ? list.body.map((row: { emp_message?: unknown }) => row.emp_message) : []);
       lost += sent.filter((s) => s.badge === account.badge && s.kind === kind && !texts.has(s.text)).length;
     }
@@ -211,7 +220,7 @@ async function run(): Promise<void> {
   ];
   const groups = new Map<string, number[]>();
   for (const s of timed) {
-    const group = s.op === 'login' ? 'login' : s.op.startsWith('send') ? 'send' : s.op.startsWith('employeeRead') ? 'read mark' : 'read';
+    const group = GROUPS[s.op] ?? 'read';
     groups.set(group, [...(groups.get(group) ?? []), s.ms]);
   }
   for (const [group, times] of groups) {

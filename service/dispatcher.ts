@@ -2,6 +2,7 @@
 // token, badge), the employee the badge names is looked up once, and the operation's
 // handler is called with both.
 import { createHash, timingSafeEqual } from 'node:crypto';
+import { isOp, type Op } from '../src/protocol/ops';
 import { type Answer, type Handler, isWellFormed, REJECTED, type Store } from './protocol';
 
 export interface DispatchSettings {
@@ -9,7 +10,7 @@ export interface DispatchSettings {
   token: string;
   store: Store;
   /** A Map rather than an object, so "constructor" or "__proto__" can never name an operation. */
-  operations: ReadonlyMap<string, Handler>;
+  operations: ReadonlyMap<Op, Handler>;
   log: (line: string) => void;
 }
 
@@ -36,7 +37,7 @@ export function createDispatcher(settings: DispatchSettings): (body: unknown) =>
     // A lone surrogate would be stored as U+FFFD; no text of ours is meant to hold one either.
     if (Object.values(body).some((value) => typeof value === 'string' && (value.includes('\0') || !isWellFormed(value)))) return REJECTED;
     const { op, branch, token, badge } = body;
-    if (typeof op !== 'string' || typeof branch !== 'string' || typeof token !== 'string') return REJECTED;
+    if (!isOp(op) || typeof branch !== 'string' || typeof token !== 'string') return REJECTED;
     if (badge !== null && typeof badge !== 'string') return REJECTED;
     const handler = operations.get(op);
     if (!handler || branch !== settings.branch) return REJECTED;

@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { type CommandOptions, commandOptions, SettingError } from './environment';
 import { DEMO_SIGN_INS } from './seed';
 import { type DemoService, startDemoService } from './server';
 
@@ -9,12 +10,6 @@ const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..'
 function fail(message: string): never {
   process.stderr.write(`${message}\n`);
   process.exit(1);
-}
-
-function parsePort(text: string): number {
-  const port = Number(text);
-  if (!/^\d+$/.test(text) || port > 65535) fail(`PORT must be a number from 0 to 65535, got "${text}"`);
-  return port;
 }
 
 function signInTable(): string {
@@ -40,13 +35,15 @@ async function main(): Promise<void> {
   const unknown = args.filter((arg) => arg !== '--reseed');
   if (unknown.length > 0) fail(`unknown argument ${unknown.join(' ')}; the only flag is --reseed`);
 
-  const env = process.env;
-  const host = env.HOST || '127.0.0.1';
-  const port = parsePort(env.PORT || '8080');
-  // Values from the environment are relative to where the command runs; the defaults
-  // are anchored at the repository so `npm run service` works from any directory.
-  const dbPath = env.DB_PATH ? path.resolve(env.DB_PATH) : path.join(repoRoot, 'service', 'data', 'demo.db');
-  const staticDir = env.STATIC_DIR ? path.resolve(env.STATIC_DIR) : path.join(repoRoot, 'dist');
+  let options: CommandOptions;
+  try {
+    // The one place the service reads its environment.
+    options = commandOptions(process.env, repoRoot);
+  } catch (error) {
+    if (error instanceof SettingError) fail(error.message);
+    throw error;
+  }
+  const { host, port, dbPath, staticDir } = options;
 
   if (!existsSync(path.join(staticDir, 'index.html'))) {
     fail(`No built app in ${staticDir} (index.html is missing): run npm run build first.`);
@@ -55,7 +52,7 @@ async function main(): Promise<void> {
 
   let service: DemoService;
   try {
-    service = await startDemoService({ host, port, dbPath, staticDir, reseed: args.includes('--reseed') });
+    service = await startDemoService({ ...options, reseed: args.includes('--reseed') });
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
     if (code === 'EADDRINUSE') fail(`Port ${port} on ${host} is in use; set PORT to another number.`);

@@ -1,8 +1,10 @@
 // The protocol of the demo service as its parts share it: the answer, the checked
 // request a handler receives, the handler, the feature a group of operations belongs
 // to, and the readers of an operation's own members. This module imports nothing of
-// the service, so every other module can build on it.
+// the service, so every other module can build on it; the names of the operations and
+// their members are the protocol's own, shared with the app.
 import type Database from 'libsql';
+import type { Op, RequestMember, RequestMemberValues } from '../src/protocol/ops';
 
 export type Db = Database.Database;
 
@@ -33,7 +35,7 @@ export interface Store {
 
 /** A request whose envelope has been checked; the operation's own members are unchecked. */
 export interface ApiRequest {
-  readonly op: string;
+  readonly op: Op;
   readonly badge: string | null;
   /** The employee the badge names, looked up once by the dispatcher; undefined when none. */
   readonly employee: EmployeeRecord | undefined;
@@ -41,6 +43,12 @@ export interface ApiRequest {
 }
 
 export type Handler = (request: ApiRequest, store: Store) => Answer | Promise<Answer>;
+
+/** Operations as their names and handlers. */
+export type Operations = ReadonlyArray<readonly [Op, Handler]>;
+
+/** The request members whose values are of one kind (texts, numbers). */
+type MemberOfKind<Kind> = { [M in RequestMember]: RequestMemberValues[M] extends Kind ? M : never }[RequestMember];
 
 /** What a feature's operations may use beyond the request: the database and the clock. */
 export interface FeatureContext {
@@ -61,7 +69,7 @@ export interface Feature {
   /** Inserts the feature's demo rows; runs inside the seed transaction, after the employees. */
   seed(db: Db): void;
   /** The feature's operations, as op name and handler. */
-  operations(context: FeatureContext): ReadonlyArray<readonly [string, Handler]>;
+  operations(context: FeatureContext): Operations;
 }
 
 // JSON can carry a lone surrogate ("\ud800"); stored, it would come back as U+FFFD, so
@@ -74,14 +82,14 @@ export function isWellFormed(text: string): boolean {
 }
 
 /** The operation's own string member, or undefined when it is missing or not a string. */
-export function stringMember(request: ApiRequest, name: string): string | undefined {
+export function stringMember(request: ApiRequest, name: MemberOfKind<string>): string | undefined {
   if (!Object.hasOwn(request.members, name)) return undefined;
   const value = request.members[name];
   return typeof value === 'string' ? value : undefined;
 }
 
 /** The operation's own member as a JSON number holding a safe integer; text is refused. */
-export function integerMember(request: ApiRequest, name: string): number | undefined {
+export function integerMember(request: ApiRequest, name: MemberOfKind<number>): number | undefined {
   if (!Object.hasOwn(request.members, name)) return undefined;
   const value = request.members[name];
   return typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;

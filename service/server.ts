@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { DEFAULT_BRANCH, DEFAULT_TOKEN, type Op } from '../src/protocol/ops';
 import { createDispatcher } from './dispatcher';
 import { FEATURES } from './features/index';
 import { type Answer, type Handler, REJECTED } from './protocol';
@@ -18,6 +19,7 @@ export interface DemoServiceOptions {
   dbPath: string;
   staticDir?: string;
   reseed?: boolean;
+  /** The branch and token requests must carry; default the protocol's own. */
   branch?: string;
   token?: string;
   log?: (line: string) => void;
@@ -26,19 +28,14 @@ export interface DemoServiceOptions {
   /** How long a client may take over its headers, and over its whole request (ms). */
   headersTimeoutMs?: number;
   requestTimeoutMs?: number;
-  /**
-   * Origins besides the app's own whose pages may call the service (a dev server
-   * elsewhere, say); default the CORS_ORIGINS setting, comma-separated.
-   */
+  /** Origins besides the app's own whose pages may call the service (a dev server elsewhere, say); default none. */
   corsOrigins?: readonly string[];
-  /** Messages one badge may send in a minute; default the SENDS_PER_MINUTE setting, else 30. */
+  /** Messages one badge may send in a minute; default 30. */
   sendsPerMinute?: number;
   /** Open sockets at most; past it new connections are dropped at once. */
   maxConnections?: number;
 }
 
-export const DEFAULT_BRANCH = 'fghqjbkm';
-export const DEFAULT_TOKEN = 'KTW7163KTW7163';
 export const MAX_BODY_BYTES = 64 * 1024;
 export const DEFAULT_SENDS_PER_MINUTE = 30;
 
@@ -88,11 +85,6 @@ function originSet(entries: readonly string[]): Set<string> {
     }
   }
   return origins;
-}
-
-function settingNumber(text: string | undefined, fallback: number): number {
-  const value = Number(text);
-  return text !== undefined && text.trim() !== '' && Number.isFinite(value) && value >= 0 ? value : fallback;
 }
 
 function sendJson(res: ServerResponse, status: number, answer: Answer, extra: Record<string, string> = {}): void {
@@ -164,6 +156,11 @@ function parseJson(bytes: Buffer): unknown {
   }
 }
 
+/**
+ * Starts the demo service with the options given, and nothing else: the command line
+ * (main.ts) is what reads the environment, so a test or a script gets the same service
+ * whatever variables its shell has set.
+ */
 export async function startDemoService(options: DemoServiceOptions): Promise<DemoService> {
   const log = options.log ?? ((line: string) => process.stderr.write(`${line}\n`));
   const host = options.host ?? '127.0.0.1';
@@ -171,10 +168,10 @@ export async function startDemoService(options: DemoServiceOptions): Promise<Dem
   const context = {
     db: store.db,
     now: options.now ?? Date.now,
-    sendsPerMinute: options.sendsPerMinute ?? settingNumber(process.env.SENDS_PER_MINUTE, DEFAULT_SENDS_PER_MINUTE),
+    sendsPerMinute: options.sendsPerMinute ?? DEFAULT_SENDS_PER_MINUTE,
   };
-  const operations = new Map<string, Handler>(FEATURES.flatMap((feature) => feature.operations(context)));
-  const allowedOrigins = originSet(options.corsOrigins ?? (process.env.CORS_ORIGINS ?? '').split(','));
+  const operations = new Map<Op, Handler>(FEATURES.flatMap((feature) => feature.operations(context)));
+  const allowedOrigins = originSet(options.corsOrigins ?? []);
 
   let site: Site | undefined;
   let siteHeaders: Record<string, string> = {};
@@ -189,8 +186,8 @@ export async function startDemoService(options: DemoServiceOptions): Promise<Dem
   }
 
   const dispatch = createDispatcher({
-    branch: options.branch ?? process.env.SERVICE_BRANCH ?? DEFAULT_BRANCH,
-    token: options.token ?? process.env.SERVICE_TOKEN ?? DEFAULT_TOKEN,
+    branch: options.branch ?? DEFAULT_BRANCH,
+    token: options.token ?? DEFAULT_TOKEN,
     store,
     operations,
     log,

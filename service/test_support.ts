@@ -3,7 +3,8 @@ import { type IncomingHttpHeaders, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
-import { DEFAULT_BRANCH, DEFAULT_TOKEN, type DemoService, type DemoServiceOptions, startDemoService } from './server';
+import { DEFAULT_BRANCH, DEFAULT_TOKEN } from '../src/protocol/ops';
+import { type DemoService, type DemoServiceOptions, startDemoService } from './server';
 
 export const BRANCH = DEFAULT_BRANCH;
 export const TOKEN = DEFAULT_TOKEN;

@@ -3,15 +3,20 @@
 // against a bare fetch of the same answer in the same page.
 import { getVacationMessages } from './api/read';
 import { encodeEnvelope } from './api/service';
+import type { ReadOp } from './protocol/ops';
 import { settings } from './settings';
 
 export interface BenchHooks {
   serviceUrl: string;
-  envelope(op: string, badge: string): Uint8Array<ArrayBuffer>;
+  envelope(op: ReadOp, badge: string): Uint8Array<ArrayBuffer>;
   getVacationMessages: typeof getVacationMessages;
 }
 
 export function install(): void {
-  const hooks: BenchHooks = { serviceUrl: settings.serviceUrl, envelope: (op, badge) => encodeEnvelope(op, badge), getVacationMessages };
+  const hooks: BenchHooks = {
+    serviceUrl: settings.serviceUrl,
+    envelope: (op, badge) => encodeEnvelope(op, badge, {}),
+    getVacationMessages,
+  };
   (window as unknown as { velmoBench: BenchHooks }).velmoBench = hooks;
 }

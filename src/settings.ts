@@ -1,5 +1,6 @@
 // Deployment settings, fixed when the app is built (Vite env). Defaults talk to the
 // embedded demo service, which answers at "api/" beside the served app.
+import { DEFAULT_BRANCH, DEFAULT_TOKEN } from './protocol/ops';
 
 function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
@@ -23,7 +24,7 @@ function timeout(value: string | undefined): number {
 
 export const settings = {
   serviceUrl: serviceUrl(import.meta.env.VITE_SERVICE_URL),
-  branch: setting(import.meta.env.VITE_SERVICE_BRANCH, 'fghqjbkm'),
-  token: setting(import.meta.env.VITE_SERVICE_TOKEN, 'KTW7163KTW7163'),
+  branch: setting(import.meta.env.VITE_SERVICE_BRANCH, DEFAULT_BRANCH),
+  token: setting(import.meta.env.VITE_SERVICE_TOKEN, DEFAULT_TOKEN),
   timeoutMs: timeout(import.meta.env.VITE_SERVICE_TIMEOUT_MS),
 };

@@ -2,6 +2,7 @@
 // the Arabic text, role or label the user sees; stacked screens that are covered are
 // display:none, so role queries only see the screen on top.
 import type { Locator, Page, Request } from 'playwright-core';
+import { OP } from '../../src/protocol/ops';
 import type { Phone } from './browser';
 import { tap } from './touch';
 
@@ -204,7 +205,7 @@ export function recordOps(page: Page): string[] {
 }
 
 /** Home reads these three lists once it is up, to count what is unread. */
-export const unreadCountOps = ['receiveMessagesFromVelmo', 'readReplyNormalMessages', 'readReplyVacationMessages'] as const;
+export const unreadCountOps = [OP.receiveMessagesFromVelmo, OP.readReplyNormalMessages, OP.readReplyVacationMessages] as const;
 
 /**
  * Resolves once each of home's three count reads has ended, answered or failed. Start it

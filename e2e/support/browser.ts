@@ -3,10 +3,11 @@ import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, BrowserContextOptions, LaunchOptions, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { findChromium } from '../../scripts/chromium.mjs';
+import { DEFAULT_TOKEN } from '../../src/protocol/ops';
 import { artifactsDir, fileSafe, savePng } from './screenshots';
 
 /** The service token the app sends in every envelope; it must never reach the console. */
-export const SERVICE_TOKEN = 'KTW7163KTW7163';
+export const SERVICE_TOKEN = DEFAULT_TOKEN;
 
 /**
  * The background-networking flags matter here: without them Chromium keeps opening

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import type { Op } from '../../src/protocol/ops';
 
 /** The production build; the browser suite needs `npm run build` first. */
 export const distDir = fileURLToPath(new URL('../../dist/', import.meta.url));
@@ -130,9 +131,9 @@ export interface FakeService {
   /** Failures of handlers (thrown, or returned nothing); answered with status 500. */
   readonly errors: Error[];
   /** Scripts an op; "*" answers every op without its own handler. Replaces an earlier handler. */
-  on(op: string, handler: FakeHandler | FakeReply): FakeService;
-  off(op: string): FakeService;
-  requestsFor(op: string): FakeRequest[];
+  on(op: Op | '*', handler: FakeHandler | FakeReply): FakeService;
+  off(op: Op | '*'): FakeService;
+  requestsFor(op: Op): FakeRequest[];
   /** Forgets handlers, requests and errors. */
   reset(): void;
   close(): Promise<void>;

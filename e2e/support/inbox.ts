@@ -1,6 +1,7 @@
 // A scripted inbox for the browser tests of the received messages: a signed-in 1001
 // and five lists whose unread messages are known, and where their tabs and labels are.
 import type { Page } from 'playwright-core';
+import { OP } from '../../src/protocol/ops';
 import { badgeKey, nameKey, openApp } from './app';
 import type { Phone } from './browser';
 import type { FakeService } from './fake_service';
@@ -31,11 +32,11 @@ export const leaveReplies = (unread: number[]) => records('طلب إجازة', 3
 /** 3 unread of 5 organisation messages, 1 unread of 2 general replies, 2 unread of 3 leave replies. */
 export function scriptInbox(service: FakeService): void {
   service
-    .on('receiveMessagesFromVelmo', { code: 200, body: records('رسالة الإدارة', 5, [0, 2, 3], 1) })
-    .on('readReplyNormalMessages', { code: 200, body: records('استفسار عام', 2, [1], 20) })
-    .on('readReplyVacationMessages', { code: 200, body: leaveReplies([0, 2]) })
-    .on('receiveNormalMessages', { code: 200, body: records('رسالة مرسلة', 3, [], 40) })
-    .on('checkAlawa', { code: 200, body: true });
+    .on(OP.receiveMessagesFromVelmo, { code: 200, body: records('رسالة الإدارة', 5, [0, 2, 3], 1) })
+    .on(OP.readReplyNormalMessages, { code: 200, body: records('استفسار عام', 2, [1], 20) })
+    .on(OP.readReplyVacationMessages, { code: 200, body: leaveReplies([0, 2]) })
+    .on(OP.receiveNormalMessages, { code: 200, body: records('رسالة مرسلة', 3, [], 40) })
+    .on(OP.checkAlawa, { code: 200, body: true });
 }
 
 /** Opens the app as a signed-in 1001 (stored, as after an earlier sign-in), on the home screen. */

@@ -4,6 +4,7 @@
 // and how to leave it again.
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { OP, type ReadOp } from '../../src/protocol/ops';
 import { badgeKey, countReadsAnswered, greeting, homeScreen, nameKey, selectedTabs, shown } from './app';
 import type { Phone } from './browser';
 import type { FakeReply, FakeService } from './fake_service';
@@ -21,7 +22,7 @@ export function topScreen(page: Page): Locator {
 }
 
 /** The sound answers of every read, each text member carrying `text`. */
-export function soundAnswers(text: string, allowance: '1' | '2' = '2'): Record<string, FakeReply> {
+export function soundAnswers(text: string, allowance: '1' | '2' = '2'): Record<ReadOp, FakeReply> {
   const message = { rec_id: '7', date_sent: '2026/03/01', add_time: '10:00:00.000', emp_message: text, unread: true, reviewed: '0' };
   return {
     checkAlawa: ok({ alawa: allowance }),
@@ -79,13 +80,14 @@ export function soundAnswers(text: string, allowance: '1' | '2' = '2'): Record<s
 
 /** Answers every read soundly (with `text`) from now on. */
 export function answerSoundly(fake: FakeService, text: string, allowance: '1' | '2' = '2'): void {
-  for (const [op, reply] of Object.entries(soundAnswers(text, allowance))) fake.on(op, reply);
+  const answers = soundAnswers(text, allowance);
+  for (const op of Object.keys(answers) as ReadOp[]) fake.on(op, answers[op]);
 }
 
 export interface ScreenCase {
   name: string;
   /** The read the case makes misbehave; the screen's other reads answer soundly. */
-  op: string;
+  op: ReadOp;
   /** The allowance kind the salary tab sees ("2": with the allowance block). */
   allowance?: '1' | '2';
   /**
@@ -112,7 +114,7 @@ const backToHome = async (page: Page) => {
 };
 const toFirstTab = (page: Page) => openTab(page, 'الموظف');
 
-function pushed(name: string, op: string, tile: string): ScreenCase {
+function pushed(name: string, op: ReadOp, tile: string): ScreenCase {
   return {
     name,
     op,
@@ -123,7 +125,7 @@ function pushed(name: string, op: string, tile: string): ScreenCase {
   };
 }
 
-function tab(name: string, op: string, tabName: string, allowance?: '1' | '2'): ScreenCase {
+function tab(name: string, op: ReadOp, tabName: string, allowance?: '1' | '2'): ScreenCase {
   return {
     name,
     op,
@@ -136,7 +138,7 @@ function tab(name: string, op: string, tabName: string, allowance?: '1' | '2'): 
 }
 
 /** A list of the messages tab: the mailbox, then the page and toggle that lead to it. */
-function messageList(name: string, op: string, steps: ReadonlyArray<{ role: 'tab' | 'radio'; name: string }>): ScreenCase {
+function messageList(name: string, op: ReadOp, steps: ReadonlyArray<{ role: 'tab' | 'radio'; name: string }>): ScreenCase {
   return {
     name,
     op,
@@ -154,30 +156,30 @@ function messageList(name: string, op: string, steps: ReadonlyArray<{ role: 'tab
 }
 
 export const screenCases: readonly ScreenCase[] = [
-  pushed('personal data', 'readEmploInfo', 'البيانات الشخصية'),
-  pushed('qualifications', 'readQualifications', 'المؤهلات'),
-  pushed('children', 'readChildren', 'الأبناء'),
-  pushed('identifications', 'readIdentifications', 'بطاقات التعريف'),
-  tab('job data', 'readJobInfo', 'الوظيفة'),
-  tab('salary: the allowance check', 'checkAlawa', 'المرتب', '2'),
-  tab('salary: the items', 'readAlawa', 'المرتب', '2'),
-  tab('salary with the allowance block', 'readSalaryWithAlawa', 'المرتب', '2'),
-  tab('salary without the allowance block', 'readSalaryWithoutAlawa', 'المرتب', '1'),
-  messageList('sent general messages', 'receiveNormalMessages', []),
-  messageList('sent leave requests', 'receiveVacationMessages', [{ role: 'radio', name: 'طلبات اجازة' }]),
-  messageList("the organisation's messages", 'receiveMessagesFromVelmo', [{ role: 'tab', name: 'الواردة' }]),
-  messageList('replies to general messages', 'readReplyNormalMessages', [
+  pushed('personal data', OP.readEmploInfo, 'البيانات الشخصية'),
+  pushed('qualifications', OP.readQualifications, 'المؤهلات'),
+  pushed('children', OP.readChildren, 'الأبناء'),
+  pushed('identifications', OP.readIdentifications, 'بطاقات التعريف'),
+  tab('job data', OP.readJobInfo, 'الوظيفة'),
+  tab('salary: the allowance check', OP.checkAlawa, 'المرتب', '2'),
+  tab('salary: the items', OP.readAlawa, 'المرتب', '2'),
+  tab('salary with the allowance block', OP.readSalaryWithAlawa, 'المرتب', '2'),
+  tab('salary without the allowance block', OP.readSalaryWithoutAlawa, 'المرتب', '1'),
+  messageList('sent general messages', OP.receiveNormalMessages, []),
+  messageList('sent leave requests', OP.receiveVacationMessages, [{ role: 'radio', name: 'طلبات اجازة' }]),
+  messageList("the organisation's messages", OP.receiveMessagesFromVelmo, [{ role: 'tab', name: 'الواردة' }]),
+  messageList('replies to general messages', OP.readReplyNormalMessages, [
     { role: 'tab', name: 'الواردة' },
     { role: 'tab', name: 'الردود' },
   ]),
-  messageList('replies to leave requests', 'readReplyVacationMessages', [
+  messageList('replies to leave requests', OP.readReplyVacationMessages, [
     { role: 'tab', name: 'الواردة' },
     { role: 'tab', name: 'الردود' },
     { role: 'radio', name: 'طلبات اجازة' },
   ]),
   {
     name: 'compose: the leave kinds',
-    op: 'readLeaveCodes',
+    op: OP.readLeaveCodes,
     kind: 'compose',
     async enter(page) {
       await openTab(page, 'الرسائل');
@@ -191,7 +193,7 @@ export const screenCases: readonly ScreenCase[] = [
   },
   {
     name: 'home: the start-up allowance check',
-    op: 'checkAlawa',
+    op: OP.checkAlawa,
     kind: 'start-up',
     // The read is made as the app starts: entering is starting the app again.
     async enter(page) {

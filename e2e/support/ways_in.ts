@@ -4,6 +4,7 @@
 // dialog or screen it opens. One test file per way, so the ways run side by side.
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { type Op, OP } from '../../src/protocol/ops';
 import { greeting, homeScreen, loginScreen, openApp, reloadApp, selectedTabs, shown } from './app';
 import { ahmed } from './people';
 import { newPhone, type Phone, useChromium } from './browser';
@@ -90,7 +91,7 @@ interface Control {
   effect: (page: Page, ops: string[]) => Promise<void>;
 }
 
-const onlyOnce = async (ops: string[], op: string, page: Page) => {
+const onlyOnce = async (ops: string[], op: Op, page: Page) => {
   await expect.poll(() => ops.filter((o) => o === op).length, { timeout: answerMs }).toBe(1);
   // A second activation would come right after the first.
   await page.waitForTimeout(400);
@@ -135,7 +136,7 @@ const controls: Control[] = [
     key: ' ',
     effect: async (page, ops) => {
       await expect(page.getByRole('radio', { name: 'طلبات اجازة' }).isChecked()).resolves.toBe(true);
-      await onlyOnce(ops, 'receiveVacationMessages', page);
+      await onlyOnce(ops, OP.receiveVacationMessages, page);
     },
   },
   {
@@ -146,7 +147,7 @@ const controls: Control[] = [
     },
     effect: async (page, ops) => {
       await shown(page.getByRole('dialog', { name: 'الرسالة' }), answerMs);
-      await onlyOnce(ops, 'employeeReadMessageFromVelmo', page);
+      await onlyOnce(ops, OP.employeeReadMessageFromVelmo, page);
     },
   },
   {
@@ -192,7 +193,7 @@ const controls: Control[] = [
       await page.getByRole('dialog', { name: 'ارشفة' }).waitFor({ state: 'hidden' });
       // Cancelled: nothing is archived (the entry stays out of the list until it is read again).
       await page.waitForTimeout(400);
-      expect(ops).not.toContain('hideMessage');
+      expect(ops).not.toContain(OP.hideMessage);
     },
   },
   {
@@ -258,7 +259,7 @@ const controls: Control[] = [
       return page.getByRole('button', { name: 'ارسال' });
     },
     effect: async (page, ops) => {
-      await onlyOnce(ops, 'sendNormalMessage', page);
+      await onlyOnce(ops, OP.sendNormalMessage, page);
     },
   },
 ];

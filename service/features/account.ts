@@ -1,12 +1,14 @@
-// Signing in and the password: "login", "currentPassword", "updatePassword", and
-// "checkAlawa", which tells the app whether to show the allowance block. The employee
-// table belongs to the store; this feature adds no table of its own.
+// Signing in and the password: the sign-in, the current-password check, the password
+// change, and the allowance check, which tells the app whether to show the allowance
+// block. The employee table belongs to the store; this feature adds no table of its own.
 //
 // The protocol carries no session, so a password change is bound to proof instead: the
 // badge still has its initial password (the badge itself), or a right password was given
-// for it by "login" or "currentPassword" within PROOF_MS, and each proof allows one change.
+// for it by the sign-in or the current-password check within PROOF_MS, and each proof
+// allows one change.
+import { type CheckAlawaAnswer, type CurrentPasswordAnswer, type LoginAnswer, OP } from '../../src/protocol/ops';
 import { HashingBusy, hashPassword, isUsablePassword, verifyPassword } from '../passwords';
-import { type ApiRequest, type EmployeeRecord, type Feature, type Handler, ok, REJECTED, stringMember } from '../protocol';
+import { type ApiRequest, type EmployeeRecord, type Feature, type Handler, type Operations, ok, REJECTED, stringMember } from '../protocol';
 import { SignInGuard } from '../sign_in_guard';
 
 export const PROOF_MS = 5 * 60 * 1000;
@@ -60,7 +62,7 @@ class Proofs {
   }
 }
 
-export function accountOperations(guard: SignInGuard, now: () => number = Date.now): ReadonlyArray<readonly [string, Handler]> {
+export function accountOperations(guard: SignInGuard, now: () => number = Date.now): Operations {
   const proofs = new Proofs(now);
 
   /**
@@ -98,13 +100,13 @@ export function accountOperations(guard: SignInGuard, now: () => number = Date.n
     if (password === undefined) return REJECTED;
     const employee = await checkedPassword(request, password);
     if (!employee) return REJECTED;
-    return ok({ badge: employee.badge, password, emplo_name: employee.emploName });
+    return ok({ badge: employee.badge, password, emplo_name: employee.emploName } satisfies LoginAnswer);
   };
 
   const currentPassword: Handler = async (request) => {
     const password = stringMember(request, 'password');
     if (password === undefined) return REJECTED;
-    return ok({ result: (await checkedPassword(request, password)) !== undefined });
+    return ok({ result: (await checkedPassword(request, password)) !== undefined } satisfies CurrentPasswordAnswer);
   };
 
   const updatePassword: Handler = async (request, store) => {
@@ -128,13 +130,13 @@ export function accountOperations(guard: SignInGuard, now: () => number = Date.n
     return store.setPasswordHash(employee.badge, hash) ? ok(true) : REJECTED;
   };
 
-  const checkAlawa: Handler = ({ employee }) => (employee ? ok({ alawa: employee.alawaKind }) : REJECTED);
+  const checkAlawa: Handler = ({ employee }) => (employee ? ok({ alawa: employee.alawaKind } satisfies CheckAlawaAnswer) : REJECTED);
 
   return [
-    ['login', login],
-    ['currentPassword', currentPassword],
-    ['updatePassword', updatePassword],
-    ['checkAlawa', checkAlawa],
+    [OP.login, login],
+    [OP.currentPassword, currentPassword],
+    [OP.updatePassword, updatePassword],
+    [OP.checkAlawa, checkAlawa],
   ];
 }
 

@@ -1,7 +1,8 @@
 // What the compose screen needs of the service: the leave kinds, and the two sends,
 // which file the employee's messages into the shared message table where the sent
 // lists read them.
-import { type Feature, type FeatureContext, type Handler, ok, REJECTED, stringMember } from '../protocol';
+import { OP } from '../../src/protocol/ops';
+import { type Feature, type FeatureContext, type Handler, type Operations, ok, REJECTED, stringMember } from '../protocol';
 
 /** Longest message text and place the app lets the employee type. */
 export const MAX_TEXT_LENGTH = 255;
@@ -69,7 +70,7 @@ function typedText(value: string | undefined): value is string {
   return value !== undefined && value !== '' && value.length <= MAX_TEXT_LENGTH;
 }
 
-export function composeOperations({ db, now: clock, sendsPerMinute }: FeatureContext): ReadonlyArray<readonly [string, Handler]> {
+export function composeOperations({ db, now: clock, sendsPerMinute }: FeatureContext): Operations {
   const now = () => new Date(clock());
   const limit = new SendLimit(sendsPerMinute, clock);
   const leaveCodes = db.prepare('SELECT code, descrp FROM leave_code ORDER BY rowid');
@@ -121,9 +122,9 @@ export function composeOperations({ db, now: clock, sendsPerMinute }: FeatureCon
   };
 
   return [
-    ['readLeaveCodes', readLeaveCodes],
-    ['sendNormalMessage', sendNormalMessage],
-    ['sendVacationMessage', sendVacationMessage],
+    [OP.readLeaveCodes, readLeaveCodes],
+    [OP.sendNormalMessage, sendNormalMessage],
+    [OP.sendVacationMessage, sendVacationMessage],
   ];
 }
 

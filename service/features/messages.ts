@@ -1,7 +1,8 @@
 // The message lists, the two read marks and the archive, over the message table. Every
 // statement is scoped to the badge that asks: one employee can neither list, mark nor
 // archive another's messages.
-import { type Db, type Feature, type Handler, integerMember, ok, REJECTED } from '../protocol';
+import { type Op, OP } from '../../src/protocol/ops';
+import { type Db, type Feature, type Handler, integerMember, type Operations, ok, REJECTED } from '../protocol';
 import { SEED_EMPLOYEES } from '../seed';
 import { SEED_MESSAGES } from '../seed_messages';
 
@@ -13,7 +14,7 @@ function asText(value: unknown): string {
 }
 
 interface ListSpec {
-  op: string;
+  op: Op;
   sql: string;
   member(row: Row): Record<string, unknown>;
 }
@@ -23,7 +24,7 @@ const ORDER = 'ORDER BY m.date_sent DESC, m.add_time DESC, m.rec_id DESC';
 
 const LISTS: readonly ListSpec[] = [
   {
-    op: 'receiveMessagesFromVelmo',
+    op: OP.receiveMessagesFromVelmo,
     sql: `SELECT rec_id, date_sent, add_time, emp_message, respond_text, unread, reviewed
           FROM message m WHERE m.badge = ? AND m.kind = 'velmo' AND m.hidden = 0 ${ORDER}`,
     member: (row) => ({
@@ -37,7 +38,7 @@ const LISTS: readonly ListSpec[] = [
     }),
   },
   {
-    op: 'receiveNormalMessages',
+    op: OP.receiveNormalMessages,
     sql: `SELECT rec_id, date_sent, add_time, emp_message, reviewed
           FROM message m WHERE m.badge = ? AND m.kind = 'normal' AND m.hidden = 0 ${ORDER}`,
     member: (row) => ({
@@ -49,7 +50,7 @@ const LISTS: readonly ListSpec[] = [
     }),
   },
   {
-    op: 'readReplyNormalMessages',
+    op: OP.readReplyNormalMessages,
     sql: `SELECT rec_id, date_sent, add_time, emp_message, respond_text, unread
           FROM message m WHERE m.badge = ? AND m.kind = 'normal' AND m.respond_text IS NOT NULL AND m.hidden = 0 ${ORDER}`,
     member: (row) => ({
@@ -62,7 +63,7 @@ const LISTS: readonly ListSpec[] = [
     }),
   },
   {
-    op: 'receiveVacationMessages',
+    op: OP.receiveVacationMessages,
     sql: `SELECT m.rec_id, COALESCE(c.descrp, m.vac_type) AS descrp, m.date_sent, m.add_time, m.from_date, m.todate,
                  m.period, m.v_place, m.reviewed, m.emp_message
           FROM message m LEFT JOIN leave_code c ON c.code = m.vac_type
@@ -82,7 +83,7 @@ const LISTS: readonly ListSpec[] = [
   },
   {
     // "vac_type" of a reply names the leave kind as the employee reads it, not its code.
-    op: 'readReplyVacationMessages',
+    op: OP.readReplyVacationMessages,
     sql: `SELECT m.rec_id, COALESCE(c.descrp, m.vac_type) AS vac_type, m.date_sent, m.add_time, m.emp_message, m.respond_text, m.unread
           FROM message m LEFT JOIN leave_code c ON c.code = m.vac_type
           WHERE m.badge = ? AND m.kind = 'vacation' AND m.respond_text IS NOT NULL AND m.hidden = 0 ${ORDER}`,
@@ -98,7 +99,7 @@ const LISTS: readonly ListSpec[] = [
   },
 ];
 
-function operations(db: Db): ReadonlyArray<readonly [string, Handler]> {
+function operations(db: Db): Operations {
   const lists = LISTS.map((list) => {
     const select = db.prepare(list.sql);
     const handler: Handler = ({ employee }) => {
@@ -125,16 +126,16 @@ function operations(db: Db): ReadonlyArray<readonly [string, Handler]> {
   return [
     ...lists,
     [
-      'employeeReadMessageFromVelmo',
+      OP.employeeReadMessageFromVelmo,
       update(`UPDATE message SET unread = 0 WHERE rec_id = ? AND badge = ? AND kind = 'velmo' AND hidden = 0`),
     ],
     [
-      'employeeReadMessage',
+      OP.employeeReadMessage,
       update(
         `UPDATE message SET unread = 0 WHERE rec_id = ? AND badge = ? AND kind IN ('normal', 'vacation') AND respond_text IS NOT NULL AND hidden = 0`,
       ),
     ],
-    ['hideMessage', update('UPDATE message SET hidden = 1 WHERE rec_id = ? AND badge = ? AND hidden = 0')],
+    [OP.hideMessage, update('UPDATE message SET hidden = 1 WHERE rec_id = ? AND badge = ? AND hidden = 0')],
   ];
 }
 

@@ -1,6 +1,7 @@
 // The employee's records: personal and job data, the salary with its items, the
 // identification cards, the qualifications and the children. A known employee with no
 // row (or no rows) is answered with a body of false: the service's "nothing to show".
+import { OP } from '../../src/protocol/ops';
 import { type Db, type Feature, type Handler, ok, REJECTED } from '../protocol';
 import { datedIdentifications, SEED_RECORDS } from '../seed_records';
 import {
@@ -159,13 +160,13 @@ export const recordsFeature: Feature = {
   tables: ['child', 'qualification', 'identification', 'salary_item', 'salary', 'job_info', 'pers_info'],
   seed,
   operations: ({ db }) => [
-    ['readEmploInfo', recordOperation(db, 'pers_info', PERS_INFO_COLUMNS)],
-    ['readJobInfo', recordOperation(db, 'job_info', JOB_INFO_COLUMNS)],
-    ['readSalaryWithAlawa', recordOperation(db, 'salary', SALARY_WITH_ALAWA_COLUMNS, 'allawatype')],
-    ['readSalaryWithoutAlawa', recordOperation(db, 'salary', SALARY_COLUMNS)],
-    ['readAlawa', listOperation(db, 'salary_item', SALARY_ITEM_COLUMNS)],
-    ['readIdentifications', listOperation(db, 'identification', IDENTIFICATION_COLUMNS)],
-    ['readQualifications', listOperation(db, 'qualification', QUALIFICATION_COLUMNS)],
-    ['readChildren', listOperation(db, 'child', CHILD_COLUMNS)],
+    [OP.readEmploInfo, recordOperation(db, 'pers_info', PERS_INFO_COLUMNS)],
+    [OP.readJobInfo, recordOperation(db, 'job_info', JOB_INFO_COLUMNS)],
+    [OP.readSalaryWithAlawa, recordOperation(db, 'salary', SALARY_WITH_ALAWA_COLUMNS, 'allawatype')],
+    [OP.readSalaryWithoutAlawa, recordOperation(db, 'salary', SALARY_COLUMNS)],
+    [OP.readAlawa, listOperation(db, 'salary_item', SALARY_ITEM_COLUMNS)],
+    [OP.readIdentifications, listOperation(db, 'identification', IDENTIFICATION_COLUMNS)],
+    [OP.readQualifications, listOperation(db, 'qualification', QUALIFICATION_COLUMNS)],
+    [OP.readChildren, listOperation(db, 'child', CHILD_COLUMNS)],
   ],
 };

@@ -1,9 +1,10 @@
 // Sends: the employee's general messages and leave requests.
 import { debugPrint } from '../platform/debug';
+import { OP } from '../protocol/ops';
 import { type CallOptions, exchange, statusRule } from './service';
 
 export async function send_normal_message(badge: string | null, message: string, options?: CallOptions): Promise<'200' | '400'> {
-  const answer = await exchange('sendNormalMessage', badge, [['message', message]], options);
+  const answer = await exchange(OP.sendNormalMessage, badge, { message }, options);
   debugPrint(answer.text);
   return statusRule(answer);
 }
@@ -20,18 +21,7 @@ export async function send_vacation_message(
 ): Promise<'200' | '400'> {
   debugPrint(fdate);
   debugPrint(tdate);
-  const answer = await exchange(
-    'sendVacationMessage',
-    badge,
-    [
-      ['message', message],
-      ['fdate', fdate],
-      ['tdate', tdate],
-      ['vac_type', vac_type],
-      ['v_place', v_place],
-    ],
-    options,
-  );
+  const answer = await exchange(OP.sendVacationMessage, badge, { message, fdate, tdate, vac_type, v_place }, options);
   debugPrint(answer.text);
   return statusRule(answer);
 }

@@ -1,5 +1,6 @@
 import { debugPrint } from '../platform/debug';
-import { type CallOptions, exchange, isObject, isOk, type Json, ServiceFailure, textForm } from './service';
+import { type LoginAnswer, OP } from '../protocol/ops';
+import { type CallOptions, exchange, isObject, isOk, type Json, type Received, ServiceFailure, textForm } from './service';
 
 /** What an accepted sign-in leaves for the caller to remember, both in their text form. */
 export interface SignedInAccount {
@@ -23,17 +24,17 @@ export async function login(
   remember: (account: SignedInAccount) => void | Promise<void>,
   options?: CallOptions,
 ): Promise<boolean> {
-  const answer = await exchange('login', badge, [['password', password]], options);
-  const body = answer.body;
-  if (isObject(body)) {
-    const { password: _secret, ...rest } = body;
+  const answer = await exchange(OP.login, badge, { password }, options);
+  if (isObject(answer.body)) {
+    const { password: _secret, ...rest } = answer.body;
     debugPrint(JSON.stringify({ ...answer.parsed, body: rest }));
   } else {
     debugPrint(JSON.stringify(answer.parsed));
   }
   if (!isOk(answer)) return false;
+  const body: Received<LoginAnswer> | undefined = isObject(answer.body) ? answer.body : undefined;
   // An acceptance without the employee's badge cannot sign anybody in.
-  if (!isObject(body) || !('badge' in body)) throw new ServiceFailure('shape', 'login: the body has no badge');
+  if (body?.badge === undefined) throw new ServiceFailure('shape', `${OP.login}: the body has no badge`);
   if (!sameJsonValue(body.badge, body.password)) {
     await remember({ badge: textForm(body.badge), name: body.emplo_name === undefined ? '' : textForm(body.emplo_name) });
   }

@@ -1,7 +1,8 @@
+import { OP } from '../protocol/ops';
 import { settings } from '../settings';
 import { login } from './login';
 import { getJobData } from './read';
-import { exchange, type FailureKind, listRule, MAX_ANSWER_DEPTH, ServiceFailure } from './service';
+import { encodeEnvelope, exchange, type FailureKind, listRule, MAX_ANSWER_DEPTH, ServiceFailure } from './service';
 import { closedPortOrigin, jsonReply, type Reply, rejectionOf, testServerForFile } from './test_server';
 import { updatePassword } from './update';
 
@@ -18,7 +19,7 @@ afterEach(() => {
 
 /** A list routine made of the frame alone, as every list operation is. */
 async function readList(): Promise<unknown> {
-  return listRule('readList', await exchange('readList', '1001'));
+  return listRule(OP.readChildren, await exchange(OP.readChildren, '1001', {}));
 }
 
 async function expectFailure(promise: Promise<unknown>, kind: FailureKind): Promise<void> {
@@ -47,6 +48,14 @@ describe('request', () => {
     const body = Buffer.from(server.requests[0]!.body);
     expect(body.toString('utf8')).toBe(expected);
     expect(body.equals(Buffer.from(expected, 'utf8'))).toBe(true);
+  });
+
+  it("writes an operation's own members in the protocol's order, not in the order the caller gives them", () => {
+    const own = { v_place: 'مكة', vac_type: '11', tdate: '2026/03/05', fdate: '2026/03/01', message: 'نص' };
+    expect(new TextDecoder().decode(encodeEnvelope(OP.sendVacationMessage, '1001', own))).toBe(
+      '{"op":"sendVacationMessage","branch":"fghqjbkm","token":"KTW7163KTW7163","badge":"1001",' +
+        '"message":"نص","fdate":"2026/03/01","tdate":"2026/03/05","vac_type":"11","v_place":"مكة"}',
+    );
   });
 
   it('posts to the base address with our one header and nothing else of ours', async () => {

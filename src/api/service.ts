@@ -1,11 +1,18 @@
 // The frame every service routine shares: the envelope, the exchange, the answer
 // rules, and the one typed failure for answers that cannot be used.
+import { type Envelope, type Op, type RequestOf, requestMembers } from '../protocol/ops';
 import { settings } from '../settings';
 
 export type Json = null | boolean | number | string | Json[] | { [member: string]: Json };
 export type JsonObject = { [member: string]: Json };
 /** A decoded record as the service sent it; members keep their JSON types. */
 export type ServiceRecord = JsonObject;
+
+/**
+ * An accepted answer's body as it arrives, seen through the members the protocol says the
+ * app reads: each may be missing or of any JSON kind, and no other member can be named.
+ */
+export type Received<Body> = { readonly [M in keyof Body]?: Json };
 
 export type FailureKind = 'network' | 'timeout' | 'aborted' | 'encoding' | 'json' | 'shape';
 
@@ -64,14 +71,15 @@ function nestedWithin(value: Json, limit: number): boolean {
   return true;
 }
 
-/** The envelope's bytes: compact JSON, members in order, non-ASCII written as itself. */
-export function encodeEnvelope(
-  op: string,
-  badge: string | null,
-  own: ReadonlyArray<readonly [string, Json]> = [],
-): Uint8Array<ArrayBuffer> {
-  const envelope: JsonObject = { op, branch: settings.branch, token: settings.token, badge };
-  for (const [member, value] of own) envelope[member] = value;
+/**
+ * The envelope's bytes: compact JSON, non-ASCII written as itself, the envelope's members
+ * first and then the operation's own in the order the protocol gives them, whatever the
+ * order of `own`.
+ */
+export function encodeEnvelope<O extends Op>(op: O, badge: string | null, own: RequestOf<O>): Uint8Array<ArrayBuffer> {
+  const envelope: Envelope & JsonObject = { op, branch: settings.branch, token: settings.token, badge };
+  const values: Partial<Record<string, Json>> = own;
+  for (const member of requestMembers(op)) envelope[member] = values[member] ?? null;
   return utf8.encode(JSON.stringify(envelope));
 }
 
@@ -99,12 +107,7 @@ function nextTask(): Promise<void> {
 }
 
 /** Posts one envelope and parses the answer object; every unusable outcome is a ServiceFailure. */
-export async function exchange(
-  op: string,
-  badge: string | null,
-  own: ReadonlyArray<readonly [string, Json]> = [],
-  options: CallOptions = {},
-): Promise<Answer> {
+export async function exchange<O extends Op>(op: O, badge: string | null, own: RequestOf<O>, options: CallOptions = {}): Promise<Answer> {
   const timeout = new AbortController();
   const timer = setTimeout(() => timeout.abort(), settings.timeoutMs);
   const caller = options.signal;
@@ -168,7 +171,7 @@ export function isOk(answer: Answer): boolean {
 }
 
 /** List rule: none on a refusal, an empty list for a body of false, else the body list as sent. */
-export function listRule(op: string, answer: Answer): Json[] | null {
+export function listRule(op: Op, answer: Answer): Json[] | null {
   if (!isOk(answer)) return null;
   if (answer.body === false) return [];
   if (!Array.isArray(answer.body)) throw new ServiceFailure('shape', `${op}: the body is not a list`);
@@ -176,13 +179,13 @@ export function listRule(op: string, answer: Answer): Json[] | null {
 }
 
 /** The body list when every entry is an object; an entry of another kind makes it a list of the wrong kind. */
-export function recordsOnly(op: string, list: Json[]): ServiceRecord[] {
+export function recordsOnly(op: Op, list: Json[]): ServiceRecord[] {
   if (!list.every(isObject)) throw new ServiceFailure('shape', `${op}: the body list holds an entry that is not a record`);
   return list;
 }
 
 /** Record rule: none on a refusal, an empty record for a body of false, else the body object. */
-export function recordRule(op: string, answer: Answer): ServiceRecord | null {
+export function recordRule(op: Op, answer: Answer): ServiceRecord | null {
   if (!isOk(answer)) return null;
   if (answer.body === false) return {};
   if (!isObject(answer.body)) throw new ServiceFailure('shape', `${op}: the body is not an object`);
