@@ -1,0 +1,72 @@
+// The service client's cost against a bare fetch and parse of the same answer.
+import { type Browser } from 'playwright-core';
+import { OP } from '../../src/protocol/ops';
+import { lengths } from './answers';
+import { badge, runs } from './config';
+import { newPhone, storedBadge } from './page';
+
+export interface ClientFigures {
+  routine: number[];
+  bare: number[];
+}
+
+export async function clientCost(browser: Browser, url: string, length: number): Promise<ClientFigures> {
+  const { context, page } = await newPhone(browser);
+  await page.addInitScript(storedBadge, badge);
+  await page.goto(url);
+  await page.waitForFunction(() => 'velmoBench' in window, undefined, { timeout: 30_000 });
+  lengths.receiveVacationMessages = length;
+  const routine: number[] = [];
+  const bare: number[] = [];
+  for (let run = 0; run < runs + 1; run++) {
+    const figures = await page.evaluate(
+      async ({ badge, op, routineFirst }) => {
+        // The shape src/bench_hooks.ts puts on the window of the bench build.
+        interface Hooks {
+          serviceUrl: string;
+          envelope(op: string, badge: string): Uint8Array<ArrayBuffer>;
+          getVacationMessages(badge: string): Promise<unknown[] | null>;
+        }
+        const hooks = (window as unknown as { velmoBench: Hooks }).velmoBench;
+        const latestStart = async (): Promise<number> => {
+          await new Promise((done) => setTimeout(done, 0));
+          const entries = performance.getEntriesByType('resource').filter((e) => /\/api\/?$/.test(e.name)) as PerformanceResourceTiming[];
+          performance.clearResourceTimings();
+          return entries.at(-1)?.responseStart ?? NaN;
+        };
+        const viaRoutine = async () => {
+          const list = await hooks.getVacationMessages(badge);
+          const end = performance.now();
+          if (!list || list.length === 0) throw new Error('the routine returned no list');
+          return end - (await latestStart());
+        };
+        const viaFetch = async () => {
+          const response = await fetch(hooks.serviceUrl, {
+            method: 'POST',
+            headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+            body: hooks.envelope(op, badge),
+            credentials: 'omit',
+          });
+          const parsed = JSON.parse(await response.text()) as { body: unknown[] };
+          const end = performance.now();
+          if (parsed.body.length === 0) throw new Error('the bare fetch returned no list');
+          return end - (await latestStart());
+        };
+        performance.clearResourceTimings();
+        if (routineFirst) {
+          const r = await viaRoutine();
+          return { routine: r, bare: await viaFetch() };
+        }
+        const b = await viaFetch();
+        return { routine: await viaRoutine(), bare: b };
+      },
+      { badge, op: OP.receiveVacationMessages, routineFirst: run % 2 === 0 },
+    );
+    // The first pair warms the page up and is not counted.
+    if (run === 0) continue;
+    routine.push(figures.routine);
+    bare.push(figures.bare);
+  }
+  await context.close();
+  return { routine, bare };
+}
