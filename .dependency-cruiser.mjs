@@ -29,9 +29,13 @@ export default {
     {
       name: 'api-transport-only',
       severity: 'error',
-      comment: 'The service client is transport only: settings and diagnostics, nothing of the UI or storage.',
+      comment:
+        'The service client is transport only: settings and diagnostics, nothing of the UI or storage; its failure carries the platform\'s mark of an expected failure.',
       from: { path: '^src/api/', pathNot: notTest },
-      to: { path: '^src/', pathNot: ['^src/api/', '^src/settings\\.ts$', '^src/platform/debug\\.ts$'] },
+      to: {
+        path: '^src/',
+        pathNot: ['^src/api/', '^src/settings\\.ts$', '^src/platform/debug\\.ts$', '^src/platform/expected_failure\\.ts$'],
+      },
     },
     {
       name: 'api-no-ui-packages',

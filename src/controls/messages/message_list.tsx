@@ -19,6 +19,7 @@ import { PullToRefresh } from '../../platform/gestures/pull_to_refresh';
 import { useRead } from '../../platform/use_read';
 import { screenRect } from '../../platform/screen_rect';
 import { useMessenger } from '../../platform/messenger';
+import { useToBoundary } from '../../platform/screen_boundary';
 import { ReadStateView, reportActionFailure } from '../service_failure';
 import { snackMessage } from '../snack';
 import { CARD_RADIUS, MessageCardStyles, type OpenMessage, OpenMessageContext, type ReadMark } from './message_card';
@@ -146,6 +147,7 @@ const END_ROOM = 88;
 function Cards<C extends ListCard>({ cards, Card, badge, onRefresh, onSwipedAway, readMark, counted, label }: CardsProps<C>) {
   const scroller = useRef<HTMLDivElement>(null);
   const messenger = useMessenger();
+  const toBoundary = useToBoundary();
   // Cards swiped away, until their archive is settled; those put back, with the side they left by.
   const [gone, setGone] = useState<ReadonlySet<number>>(() => new Set());
   const [returning, setReturning] = useState<ReadonlyMap<number, number>>(() => new Map());
@@ -239,7 +241,7 @@ function Cards<C extends ListCard>({ cards, Card, badge, onRefresh, onSwipedAway
         setRead((before) => new Set(before).add(entry.key));
         if (counted !== undefined) unreadCounts.markedRead(counted, id);
       })
-      .catch((error: unknown) => reportActionFailure(error, messenger))
+      .catch((error: unknown) => reportActionFailure(error, messenger, toBoundary))
       .finally(() => outstanding.current.delete(entry.key));
   });
 
@@ -322,6 +324,7 @@ const Row = memo(RowOf) as typeof RowOf;
 export function useArchivePrompt(): (badge: string | null, recordId: number) => Promise<ArchiveOutcome> {
   const dialogs = useDialogs();
   const messenger = useMessenger();
+  const toBoundary = useToBoundary();
   return async (badge, recordId) => {
     const confirmed = await dialogs.showDialog<boolean>(
       (close) => (
@@ -349,7 +352,7 @@ export function useArchivePrompt(): (badge: string | null, recordId: number) => 
       if (answer === '200') return 'archived';
       messenger.show(snackMessage(darkRed, notArchivedText, <ErrorIcon />));
     } catch (error) {
-      reportActionFailure(error, messenger);
+      reportActionFailure(error, messenger, toBoundary);
     }
     return 'kept';
   };
