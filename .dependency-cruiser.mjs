@@ -30,7 +30,7 @@ export default {
       name: 'api-transport-only',
       severity: 'error',
       comment:
-        'The service client is transport only: settings and diagnostics, nothing of the UI or storage; its failure carries the platform\'s mark of an expected failure.',
+        "The service client is transport only: settings and diagnostics, nothing of the UI or storage; its failure carries the platform's mark of an expected failure.",
       from: { path: '^src/api/', pathNot: notTest },
       to: {
         path: '^src/',
@@ -61,14 +61,14 @@ export default {
     {
       name: 'session-below-the-screens',
       severity: 'error',
-      comment: 'Who is signed in rests on the service client, the platform and the lock\'s stored entries; nothing of the UI.',
+      comment: "Who is signed in rests on the service client, the platform and the lock's stored entries; nothing of the UI.",
       from: { path: '^src/session/', pathNot: notTest },
       to: { path: '^src/(controls|screens|state)/' },
     },
     {
       name: 'lock-below-the-screens',
       severity: 'error',
-      comment: 'The app lock\'s logic (hash, stored entries, time away) knows no screen, control or shared store.',
+      comment: "The app lock's logic (hash, stored entries, time away) knows no screen, control or shared store.",
       from: { path: '^src/lock/', pathNot: notTest },
       to: { path: '^src/(api|controls|screens|session|state)/' },
     },
