@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { answerMs } from './e2e/support/waits';
 
 // Browser suite: each file starts its own demo service (fresh database, free port)
 // serving the production build in dist/, and drives Chromium in a phone context.
@@ -12,5 +13,7 @@ export default defineConfig({
     maxWorkers: 6,
     fileParallelism: true,
     reporters: ['default'],
+    // expect.poll waits for the app to answer, never for the library's one second.
+    expect: { poll: { timeout: answerMs } },
   },
 });

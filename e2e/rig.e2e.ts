@@ -256,4 +256,19 @@ describe('console guard', () => {
     expect(problems).toEqual([expect.stringContaining('a secret'), expect.stringContaining('uncaught page error')]);
     expect(phone.guard.takeProblems()).toEqual([]);
   });
+
+  // Chromium reports a rejection nobody handles as a page error, whatever was rejected.
+  test.each([
+    ['an Error', true],
+    ['a value that is no Error', false],
+  ])('fails a test on a rejection left unhandled in the page: %s', async (_name, asError) => {
+    await phone.page.evaluate((error) => {
+      // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- a rejection with a bare value is the case
+      setTimeout(() => void Promise.reject(error ? new TypeError('left unhandled') : 'left unhandled'));
+    }, asError);
+    await expect
+      .poll(() => phone.consoleLines().some((line) => line.startsWith('pageerror:') && line.includes('left unhandled')))
+      .toBe(true);
+    expect(phone.guard.takeProblems()).toEqual([expect.stringContaining('uncaught page error')]);
+  });
 });

@@ -1,5 +1,6 @@
 // The one action policy, driven the way a screen drives it: a field, a send button, the
 // service client against a loopback server, under the navigator's screen boundary.
+import type { MockInstance } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode, useEffect, useState } from 'react';
@@ -69,7 +70,7 @@ function snackTexts(): string[] {
     .map((element) => element.textContent);
 }
 
-let consoleError: ReturnType<typeof vi.spyOn>;
+let consoleError: MockInstance<typeof console.error>;
 beforeEach(() => {
   script.faults = 0;
   script.signals = [];

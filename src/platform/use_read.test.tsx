@@ -1,3 +1,4 @@
+import type { MockInstance } from 'vitest';
 import { act, render, renderHook, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { ExpectedFailure } from './expected_failure';
@@ -62,7 +63,7 @@ function scriptedRead() {
   return { read, call };
 }
 
-let consoleError: ReturnType<typeof vi.spyOn>;
+let consoleError: MockInstance<typeof console.error>;
 let log: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   consoleError = vi.spyOn(console, 'error');

@@ -2,6 +2,7 @@
 // the screen's boundary, not hang the screen's spinner behind an unhandled rejection.
 import { render, screen } from '@testing-library/react';
 import { type ReactElement, StrictMode } from 'react';
+import type * as Read from '../api/read';
 import { jsonReply, testServerForFile } from '../api/test_server';
 import { DialogHost } from '../platform/dialogs';
 import { MessengerProvider } from '../platform/messenger';
@@ -16,7 +17,7 @@ import { CreateMessageScreen } from './send_message_screen';
 const faulty = vi.hoisted(() => ({ op: null as 'initCheck' | 'getLeaveCodes' | null }));
 
 vi.mock('../api/read', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../api/read')>();
+  const original = await importOriginal<typeof Read>();
   const fault = (op: string) => {
     if (faulty.op === op) throw new TypeError(`cannot read members of undefined (${op})`);
   };
