@@ -1,5 +1,4 @@
 import { defineConfig } from 'vitest/config';
-import { answerMs } from './e2e/support/waits';
 
 // Browser suite: each file starts its own demo service (fresh database, free port)
 // serving the production build in dist/, and drives Chromium in a phone context.
@@ -13,7 +12,9 @@ export default defineConfig({
     maxWorkers: 6,
     fileParallelism: true,
     reporters: ['default'],
-    // expect.poll waits for the app to answer, never for the library's one second.
-    expect: { poll: { timeout: answerMs } },
+    // expect.poll waits for the app to answer, never for the library's one second: as
+    // long as answerMs in e2e/support/waits.ts (written out here, as a config that imports
+    // a TypeScript module without its extension draws a warning at every run).
+    expect: { poll: { timeout: 15_000 } },
   },
 });

@@ -2,6 +2,7 @@
 // service: each stop starts where the previous one left the app and ends with its
 // screen or dialog settled on top, ready for a check or a picture.
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { homeScreen, loginScreen, openApp, reloadApp, selectedTabs, shown, signInToHome, submitLogin, texts } from './app';
 import type { Phone } from './browser';
 import { tap } from './touch';

@@ -105,7 +105,7 @@ export function HomeScreen() {
       setLoading(false);
       readExpiringCards(badge, { signal });
       // The unread counts come after home's own steps and nothing waits for them.
-      void unreadCounts.start(getSession().currentBadge);
+      unreadCounts.start(getSession().currentBadge).catch(toBoundary);
     };
     // A fault of ours on the way replaces the screen with the boundary's notice, rather than
     // leaving the greeting's spinner turning with the rejection unhandled.
@@ -226,7 +226,7 @@ export function HomeScreen() {
         }}
       >
         <List component="nav" sx={{ color: 'primary.main' }}>
-          <ListItemButton onClick={() => void logOut(navigator)} sx={{ minHeight: 56 }}>
+          <ListItemButton onClick={() => void logOut(navigator).catch(toBoundary)} sx={{ minHeight: 56 }}>
             <ListItemIcon sx={{ color: 'primary.main', minWidth: 44 }}>
               <Logout sx={{ transform: 'scaleX(-1)' }} />
             </ListItemIcon>
