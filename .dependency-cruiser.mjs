@@ -32,9 +32,19 @@ export default {
     {
       name: 'api-transport-only',
       severity: 'error',
-      comment: 'The service client is transport only: the protocol, settings and diagnostics, nothing of the UI or storage.',
+      comment:
+        "The service client is transport only: the protocol, settings and diagnostics, nothing of the UI or storage; its failure carries the platform's mark of an expected failure.",
       from: { path: '^src/api/', pathNot: notTest },
-      to: { path: '^src/', pathNot: ['^src/api/', '^src/protocol/', '^src/settings\\.ts$', '^src/platform/debug\\.ts$'] },
+      to: {
+        path: '^src/',
+        pathNot: [
+          '^src/api/',
+          '^src/protocol/',
+          '^src/settings\\.ts$',
+          '^src/platform/debug\\.ts$',
+          '^src/platform/expected_failure\\.ts$',
+        ],
+      },
     },
     {
       name: 'protocol-is-a-leaf',
@@ -104,7 +114,7 @@ export default {
     },
     {
       name: 'controls-hold-no-service-calls',
-      severity: 'warn',
+      severity: 'error',
       comment: 'Controls are building blocks: the service is called from screens and stores, not from a control.',
       from: { path: '^src/controls/', pathNot: notTest },
       to: { path: '^src/api/(login|read|insert|update)\\.ts$' },

@@ -8,6 +8,9 @@ export default defineConfig({
     // The component tests drive a whole screen with typed input against a real loopback
     // server: on a loaded machine a few take seconds, far from a hang.
     testTimeout: 20_000,
+    // An expect.poll waits for a loopback answer and a render, not for the library's one
+    // second: the same allowance as findBy… and waitFor (see src/test_setup.ts).
+    expect: { poll: { timeout: 10_000 } },
     projects: [
       {
         extends: true,

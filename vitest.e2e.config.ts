@@ -12,5 +12,9 @@ export default defineConfig({
     maxWorkers: 6,
     fileParallelism: true,
     reporters: ['default'],
+    // expect.poll waits for the app to answer, never for the library's one second: as
+    // long as answerMs in e2e/support/waits.ts (written out here, as a config that imports
+    // a TypeScript module without its extension draws a warning at every run).
+    expect: { poll: { timeout: 15_000 } },
   },
 });

@@ -13,6 +13,7 @@ import { startServiceForFile } from './support/service';
 import { tap } from './support/touch';
 import { settle, tour } from './support/tour';
 import { ahmed } from './support/people';
+import { answerMs } from './support/waits';
 
 const chromium = useChromium();
 const service = startServiceForFile();
@@ -292,6 +293,7 @@ describe('a snack while a dialog is open', () => {
     // ...yet the snack's text is in a live region they can hear.
     await expect.poll(() => dialog.getByRole('status').textContent()).toBe('تعذر الاتصال بالخدمة');
     expect(await page.getByRole('status').filter({ hasText: 'تعذر الاتصال بالخدمة' }).count()).toBe(1);
-    await expect.poll(() => dialog.getByRole('status').textContent(), { timeout: 6000 }).toBe('');
+    // Emptied once the snack message's three seconds are over.
+    await expect.poll(() => dialog.getByRole('status').textContent(), { timeout: 3000 + answerMs }).toBe('');
   });
 });

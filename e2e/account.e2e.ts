@@ -85,7 +85,7 @@ describe('initial password (1003, whose password is still the badge)', () => {
     for (const { password, confirmation, problem } of cases) {
       if (password !== '1003') phone.guard.secret(password);
       await choose(phone, password, confirmation);
-      await expect.poll(() => problemLine(phone), { timeout: 2000, message: password }).toBe(problem);
+      await expect.poll(() => problemLine(phone), { message: password }).toBe(problem);
     }
     expect(await newPasswordForm(page).problem.evaluate((line) => getComputedStyle(line).color)).toBe('rgb(255, 0, 0)');
     await shot(page, 'initial-password-problem');
@@ -172,7 +172,7 @@ describe('password change from the settings (1002)', () => {
       ['1002', texts.isBadge],
     ] as const) {
       await choose(phone, password);
-      await expect.poll(() => problemLine(phone), { timeout: 2000, message: password }).toBe(problem);
+      await expect.poll(() => problemLine(phone), { message: password }).toBe(problem);
     }
     expect(ops).toEqual([]);
 

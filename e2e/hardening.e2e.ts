@@ -56,7 +56,7 @@ describe('the demo service refuses to be framed', () => {
     await page.setContent(`<iframe src="${service.url}" style="width:300px;height:300px"></iframe>`);
     const frame = page.frames()[1];
     // Chromium puts its own error page in the frame's place.
-    await expect.poll(() => frame?.url(), { timeout: 5000 }).toMatch(/^chrome-error:/);
+    await expect.poll(() => frame?.url()).toMatch(/^chrome-error:/);
   });
 });
 

@@ -63,10 +63,12 @@ describe('home screen', () => {
         await expect.poll(() => selectedTabs(page)).toEqual([from]);
       }
       await swipe(page, home.tabPage);
-      // Settled: a swipe moves one tab at most, and the page is still the app's.
+      // Settled: a swipe moves one tab at most (a second move would follow within this
+      // window), and the page is still the app's; then the tab it moved to, however
+      // long the move takes.
       await page.waitForTimeout(400);
-      const now = (await selectedTabs(page)).join() || `nothing (${page.url()})`;
-      expect(`${swipe.name} on ${from} → ${now}`).toBe(`${swipe.name} on ${from} → ${to}`);
+      const now = async () => (await selectedTabs(page)).join() || `nothing (${page.url()})`;
+      await expect.poll(async () => `${swipe.name} on ${from} → ${await now()}`).toBe(`${swipe.name} on ${from} → ${to}`);
     }
   });
 

@@ -65,7 +65,7 @@ describe('login form', () => {
       await form.badge.fill(badge);
       await form.password.fill(password);
       await tap(form.submit);
-      await expect.poll(() => fieldMessage(form.badge), { timeout: 2000 }).toBe(under.badge);
+      await expect.poll(() => fieldMessage(form.badge)).toBe(under.badge);
       expect(await fieldMessage(form.password)).toBe(under.password);
     }
     // Typing into a field takes its message away.

@@ -201,7 +201,7 @@ describe('read marks behind the dialog', () => {
     await shown(page.getByRole('dialog'));
     await page.touchscreen.tap(195, 60);
     await page.getByRole('dialog').waitFor({ state: 'hidden' });
-    await expect.poll(() => card.getByRole('img', { name: 'غير مقروءة' }).count(), { timeout: 5000 }).toBe(0);
+    await expect.poll(() => card.getByRole('img', { name: 'غير مقروءة' }).count()).toBe(0);
     expect(fake.requestsFor('employeeReadMessageFromVelmo').map((r) => (r.body as { rec_id: unknown }).rec_id)).toEqual([1]);
     expect(await visibleAfterSettling(page, page.getByRole('status'))).toBe(false);
   });

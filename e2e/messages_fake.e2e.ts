@@ -272,7 +272,7 @@ describe('marks and archives that fail', () => {
     await tap(page.getByRole('tab', { name: 'المرسلة', exact: true }));
     // The one unread message of the two was this one: no count is left to show.
     const received = page.getByRole('tab', { name: 'الواردة', exact: true });
-    await expect.poll(() => received.getAttribute('aria-describedby'), { timeout: 5000 }).toBeNull();
+    await expect.poll(() => received.getAttribute('aria-describedby')).toBeNull();
     expect(await page.getByRole('dialog').count()).toBe(0);
   });
 });

@@ -350,8 +350,7 @@ describe('salary tab', () => {
     await openTab(page, tabs.salary);
     const tabPage = homeScreen(page).tabPage;
     await shown(tabPage.getByText('اجمالي المرتب'));
-    await page.waitForTimeout(500);
-    expect(await tabPage.getByTestId('alawa').count()).toBe(4);
+    await expect.poll(() => tabPage.getByTestId('alawa').count()).toBe(4);
     expect(await tabPage.getByTestId('salary-total').textContent()).toBe('2,100.250 د.ل');
   });
 });

@@ -248,6 +248,7 @@ describe('values as they arrive', () => {
 describe('a salary tab left before its answer', () => {
   test("the discarded tab's late items never reach the new tab's list or total", async () => {
     let reads = 0;
+    let firstAnswered: Promise<unknown> | undefined;
     fake.on('checkAlawa', ok({ alawa: '1' }));
     fake.on('readSalaryWithoutAlawa', ok(false));
     fake.on('readAlawa', () => {
@@ -259,7 +260,9 @@ describe('a salary tab left before its answer', () => {
             { al_code: '9', al_descrp: 'بند قديم', al_amount: 700 },
           ]
         : [{ al_code: '1', al_descrp: 'المرتب الأساسي', al_amount: 1000 }];
-      return later(first ? 1500 : 0, ok(items))();
+      const answer = later(first ? 1500 : 0, ok(items))();
+      if (first) firstAnswered = answer;
+      return answer;
     });
     const { page } = await signedIn();
     await openTab(page, 'المرتب');
@@ -268,8 +271,9 @@ describe('a salary tab left before its answer', () => {
     await openTab(page, 'المرتب');
     const tabPage = homeScreen(page).tabPage;
     await shown(tabPage.getByText('1,000.000 د.ل'));
-    // Long enough for the first answer to have come back.
-    await page.waitForTimeout(2000);
+    // The first answer has come back, and the page has had a moment to show it, were it kept.
+    await firstAnswered;
+    await page.waitForTimeout(500);
     expect(await tabPage.getByTestId('alawa').count()).toBe(1);
     expect(await tabPage.getByText('بند قديم').count()).toBe(0);
     expect(await tabPage.getByTestId('salary-total').textContent()).toBe('1,000.000 د.ل');

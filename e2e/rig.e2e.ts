@@ -257,4 +257,23 @@ describe('console guard', () => {
     expect(problems).toEqual([expect.stringContaining('a secret'), expect.stringContaining('uncaught page error')]);
     expect(phone.guard.takeProblems()).toEqual([]);
   });
+
+  // Chromium reports a rejection nobody handles as a page error, whatever was rejected.
+  test.each([
+    ['an Error', true],
+    ['a value that is no Error', false],
+  ])('fails a test on a rejection left unhandled in the page: %s', async (_name, asError) => {
+    const before = phone.consoleLines().length;
+    await phone.page.evaluate((error) => {
+      // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- a rejection with a bare value is the case
+      setTimeout(() => void Promise.reject(error ? new TypeError('left unhandled') : 'left unhandled'));
+    }, asError);
+    const reported = () =>
+      phone
+        .consoleLines()
+        .slice(before)
+        .some((line) => line.startsWith('pageerror:') && line.includes('left unhandled'));
+    await expect.poll(reported).toBe(true);
+    expect(phone.guard.takeProblems()).toEqual([expect.stringContaining('uncaught page error')]);
+  });
 });

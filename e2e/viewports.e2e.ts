@@ -13,10 +13,10 @@ import { shot } from './support/screenshots';
 import { startServiceForFile } from './support/service';
 import { tap } from './support/touch';
 import { settle } from './support/tour';
+import { answerMs } from './support/waits';
 
 const chromium = useChromium();
 const service = startServiceForFile();
-const answerMs = 10_000;
 
 const viewports = [
   { width: 280, height: 653 },

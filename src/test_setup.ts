@@ -1,7 +1,13 @@
 import '@testing-library/jest-dom/vitest';
+import { configure } from '@testing-library/react';
 import { afterEach, beforeAll } from 'vitest';
 import { dropWaitingLinesForTest } from './platform/debug';
 import { preloadDeferredViews } from './platform/deferred_view';
+
+// findBy… and waitFor wait for a screen to take in an answer from the loopback server
+// and render it: well under a second on a quiet machine, several seconds on a loaded one.
+// Their one-second default fails there for no fault of the code.
+configure({ asyncUtilTimeout: 10_000 });
 
 // The app fetches these views right after start-up; the tests start from there too.
 beforeAll(() => preloadDeferredViews());

@@ -5,12 +5,11 @@ import type { Locator, Page, Request } from 'playwright-core';
 import { OP } from '../../src/protocol/ops';
 import type { Phone } from './browser';
 import { tap } from './touch';
+import { answerMs } from './waits';
 
 /** How long the splash stays, and how long to wait for what comes after it. */
 export const splashMs = 3000;
 const afterSplashMs = splashMs + 7000;
-/** Sign-in and password checks run scrypt on the service: allow them a while. */
-const answerMs = 10_000;
 
 /** The badge the app stores once signed in, and the name stored beside it. */
 export const badgeKey = 'CapacitorStorage.badge';
@@ -44,7 +43,7 @@ export const snackColors = {
   teal: 'rgb(0, 150, 136)',
 } as const;
 
-export async function shown(locator: Locator, timeout = 5000): Promise<Locator> {
+export async function shown(locator: Locator, timeout = answerMs): Promise<Locator> {
   await locator.waitFor({ state: 'visible', timeout });
   return locator;
 }

@@ -2,17 +2,17 @@
 // service: each stop starts where the previous one left the app and ends with its
 // screen or dialog settled on top, ready for a check or a picture.
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { homeScreen, loginScreen, openApp, reloadApp, selectedTabs, shown, signInToHome, submitLogin, texts } from './app';
 import type { Phone } from './browser';
 import { tap } from './touch';
 import { ahmed, fatima, khaled } from './people';
+import { answerMs } from './waits';
 
 export interface Stop {
   name: string;
   go: (phone: Phone, url: string) => Promise<void>;
 }
-
-const answerMs = 10_000;
 
 /** Lets transitions and ripples finish, so checks see the settled screen. */
 export async function settle(page: Page): Promise<void> {
@@ -30,8 +30,7 @@ async function closeDialog(page: Page): Promise<void> {
 
 async function homeTab(page: Page, name: string): Promise<void> {
   await tap(homeScreen(page).tabs.filter({ hasText: name }));
-  const selected = () => selectedTabs(page);
-  for (let tries = 0; tries < 50 && (await selected()).join() !== name; tries++) await page.waitForTimeout(100);
+  await expect.poll(() => selectedTabs(page)).toEqual([name]);
 }
 
 async function fromMenu(page: Page, entry: string): Promise<void> {

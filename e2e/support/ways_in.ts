@@ -9,10 +9,10 @@ import { greeting, homeScreen, loginScreen, openApp, reloadApp, selectedTabs, sh
 import { ahmed } from './people';
 import { newPhone, type Phone, useChromium } from './browser';
 import { startTestService, type TestService } from './service';
+import { answerMs } from './waits';
 
 /** How the steps that lead to a control are taken: by touch, or by mouse on a screen without touch. */
 let tap: (control: Locator) => Promise<void> = (control) => control.tap();
-const answerMs = 10_000;
 
 export type Way = 'touch' | 'mouse with touch' | 'mouse without touch' | 'keyboard';
 

@@ -1,6 +1,7 @@
 // The frame every service routine shares: the envelope, the exchange, the answer
 // rules, and the one typed failure for answers that cannot be used.
 import { type Envelope, type Op, type RequestOf, requestMembers } from '../protocol/ops';
+import { ExpectedFailure } from '../platform/expected_failure';
 import { settings } from '../settings';
 
 export type Json = null | boolean | number | string | Json[] | { [member: string]: Json };
@@ -17,12 +18,16 @@ export type Received<Body> = { readonly [M in keyof Body]?: Json };
 export type FailureKind = 'network' | 'timeout' | 'aborted' | 'encoding' | 'json' | 'shape';
 
 /** The exchange produced no usable answer: the screens show their connection-failure state. */
-export class ServiceFailure extends Error {
+export class ServiceFailure extends ExpectedFailure {
   readonly kind: FailureKind;
   constructor(kind: FailureKind, message: string) {
     super(message);
     this.name = 'ServiceFailure';
     this.kind = kind;
+  }
+
+  get aborted(): boolean {
+    return this.kind === 'aborted';
   }
 }
 

@@ -4,24 +4,39 @@ import ErrorIcon from '@mui/icons-material/Error';
 import CloudOff from '@mui/icons-material/CloudOff';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { isServiceFailure } from '../api/service';
 import { darkRed } from '../theme/palette';
 import { snackMessage } from './snack';
 import { debugPrint } from '../platform/debug';
+import { type ExpectedFailure, isExpectedFailure } from '../platform/expected_failure';
 import { FailurePanel } from '../platform/failure_panel';
+import { type Action, useAction } from '../platform/use_action';
 import type { ReadState } from '../platform/use_read';
-import type { Messenger } from '../platform/messenger';
+import { type Messenger, useMessenger } from '../platform/messenger';
 import { rem } from '../theme/text_styles';
 import { connectionFailureText, retryText } from './failure_texts';
 
 export { connectionFailureText, retryText };
 
-/** Reports a failed action; an abort (the screen has gone) shows nothing. Other errors are ours: rethrown. */
-export function reportActionFailure(error: unknown, messenger: Messenger): void {
-  if (!isServiceFailure(error)) throw error;
-  if (error.kind === 'aborted') return;
-  debugPrint(`service failure: ${error.kind}`);
+/** Shows a failed action's red snack message; an abort (the screen has gone) shows nothing. */
+export function showActionFailure(failure: ExpectedFailure, messenger: Messenger): void {
+  if (failure.aborted) return;
+  debugPrint(`service failure: ${failure.kind}`);
   messenger.show(snackMessage(darkRed, connectionFailureText, <ErrorIcon />));
+}
+
+/**
+ * For a call made outside `useServiceAction`: an expected failure shows its snack
+ * message, any other error is ours and goes to `toBoundary` (the screen's boundary).
+ */
+export function reportActionFailure(error: unknown, messenger: Messenger, toBoundary: (error: unknown) => void): void {
+  if (isExpectedFailure(error)) showActionFailure(error, messenger);
+  else toBoundary(error);
+}
+
+/** An action whose expected failure is the connection failure's red snack message. */
+export function useServiceAction<A extends unknown[]>(call: (signal: AbortSignal, ...args: A) => Promise<void>): Action<A> {
+  const messenger = useMessenger();
+  return useAction(call, (failure) => showActionFailure(failure, messenger));
 }
 
 export function ConnectionFailure({ onRetry }: { onRetry: () => void }) {

@@ -1,6 +1,6 @@
 // A fault while rendering one screen must not take the whole page with it: the screen
 // is replaced by a notice with a way to build it again, the rest of the stack stays.
-import { Component, type ErrorInfo, Fragment, type ReactNode, Suspense } from 'react';
+import { Component, type ErrorInfo, Fragment, type ReactNode, Suspense, useCallback, useState } from 'react';
 import { debugPrint } from './debug';
 import { deferredView } from './deferred_view';
 import { PlainFailure, rebuildText, screenFaultText } from './failure_view';
@@ -57,4 +57,18 @@ export class ScreenBoundary extends Component<Props, State> {
     }
     return <Fragment key={this.state.build}>{this.props.children}</Fragment>;
   }
+}
+
+/**
+ * Hands an error raised outside rendering (in a promise, a timer) to the nearest screen
+ * boundary: the error is thrown again while the component renders, where the boundary
+ * catches it. Nothing happens once the component has gone.
+ */
+export function useToBoundary(): (error: unknown) => void {
+  const [, setFault] = useState(0);
+  return useCallback((error: unknown) => {
+    setFault(() => {
+      throw error;
+    });
+  }, []);
 }

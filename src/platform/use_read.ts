@@ -2,7 +2,8 @@
 // requests still outstanding then.
 import useEventCallback from '@mui/utils/useEventCallback';
 import { startTransition, useEffect, useRef, useState } from 'react';
-import { debugPrint } from './debug';
+import { type ExpectedFailure, isExpectedFailure } from './expected_failure';
+import { useToBoundary } from './screen_boundary';
 
 /** What a read is handed: the signal that is aborted when its screen goes. */
 export interface ReadOptions {
@@ -29,31 +30,35 @@ export function useLiveSignal(): AbortSignal {
   return controller.signal;
 }
 
-export type ReadState<T> = { phase: 'loading' } | { phase: 'failed'; error: unknown } | { phase: 'done'; value: T };
+export type ReadState<T> = { phase: 'loading' } | { phase: 'failed'; error: ExpectedFailure } | { phase: 'done'; value: T };
 
 /**
  * A screen's read: started once when the screen mounts, again on retry; its answer
- * is dropped when the screen has gone meanwhile.
+ * is dropped when the screen has gone meanwhile. An expected failure is the failed
+ * state (with its retry); any other error is a fault of ours and goes to the screen's
+ * boundary rather than passing for a connection failure.
  */
 export function useRead<T>(read: (options: ReadOptions) => Promise<T>): [ReadState<T>, () => void] {
   const signal = useLiveSignal();
   const [state, setState] = useState<ReadState<T>>({ phase: 'loading' });
   const generation = useRef(0);
   const started = useRef(false);
+  const toBoundary = useToBoundary();
 
   // One function for the screen's life that always runs the latest `read`.
   const run = useEventCallback(() => {
     const mine = ++generation.current;
     setState({ phase: 'loading' });
-    read({ signal })
+    // The executor runs at once: a read that throws before its first await rejects too.
+    new Promise<T>((resolve) => resolve(read({ signal })))
       .then((value) => {
         // A transition, so that building a long list yields to taps and frames meanwhile.
         if (!signal.aborted && mine === generation.current) startTransition(() => setState({ phase: 'done', value }));
       })
       .catch((error: unknown) => {
         if (signal.aborted || mine !== generation.current) return;
-        if (!(error instanceof Error && error.name === 'ServiceFailure')) debugPrint(`read failed: ${String(error)}`);
-        setState({ phase: 'failed', error });
+        if (isExpectedFailure(error)) setState({ phase: 'failed', error });
+        else toBoundary(error);
       });
   });
 

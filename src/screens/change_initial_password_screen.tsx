@@ -1,4 +1,5 @@
 import { Typography } from '@mui/material';
+import { updatePassword } from '../api/update';
 import { toolkitGreen, toolkitRed } from '../theme/palette';
 import { NewPasswordFields } from '../controls/password/new_password_fields';
 import { useNewPasswordForm } from '../controls/password/new_password_form';
@@ -25,9 +26,10 @@ export function ChangeInitialPassword({ initialPassword, badge }: ChangeInitialP
   const navigator = useNavigator();
   const messenger = useMessenger();
   const form = useNewPasswordForm(
-    badge,
     (newPassword, confirmation) => initialPasswordProblem(newPassword, confirmation, initialPassword),
-    (answer) => {
+    async (newPassword, signal) => {
+      const answer = await updatePassword(badge, newPassword, { signal });
+      if (signal.aborted) return;
       if (answer === '200') {
         messenger.show({ background: toolkitGreen, text: 'تم تغيير كلمة المرور!', durationMs: 4000 });
         navigator.replace('/login-screen');

@@ -1,6 +1,7 @@
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
 import { Typography } from '@mui/material';
+import { updatePassword } from '../api/update';
 import { snackMessage } from '../controls/snack';
 import { darkRed, toolkitTeal } from '../theme/palette';
 import { NewPasswordFields } from '../controls/password/new_password_fields';
@@ -25,9 +26,10 @@ export function ChangePassword() {
   const messenger = useMessenger();
   const { currentBadge } = useSession();
   const form = useNewPasswordForm(
-    currentBadge,
     (newPassword, confirmation) => newPasswordProblem(newPassword, confirmation, currentBadge),
-    async (answer) => {
+    async (newPassword, signal) => {
+      const answer = await updatePassword(currentBadge, newPassword, { signal });
+      if (signal.aborted) return;
       if (answer === '200') {
         messenger.show(snackMessage(toolkitTeal, ' تم تغيير كلمة المرور ', <CheckCircle />));
         await signOut();

@@ -3,11 +3,9 @@ import { type FormEvent, useRef, useState } from 'react';
 import { currentPass } from '../api/read';
 import { BusyButton } from '../controls/busy_button';
 import { PasswordField } from '../controls/password/password_field';
-import { reportActionFailure } from '../controls/service_failure';
+import { useServiceAction } from '../controls/service_failure';
 import { requiredField } from '../controls/textBox';
 import { debugPrint } from '../platform/debug';
-import { useLiveSignal } from '../platform/use_read';
-import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
 import { useSession } from '../session';
 import { toolkitRed, toolkitRedHover } from '../theme/palette';
@@ -16,46 +14,33 @@ import { CentredForm } from '../controls/centred_form';
 /** The first step of a password change: the service confirms the current password. */
 export function CurrentPassword() {
   const navigator = useNavigator();
-  const messenger = useMessenger();
-  const signal = useLiveSignal();
   const { currentBadge } = useSession();
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
-  const [busy, setBusy] = useState(false);
   const [errorText, setErrorText] = useState('');
   const [fieldError, setFieldError] = useState<string | null>(null);
   const left = useRef(false);
-  // A second tap while a check is out would send another: each counts towards the badge's lock.
-  const outstanding = useRef(false);
 
-  const check = async () => {
-    outstanding.current = true;
-    setBusy(true);
-    let currentMatches: boolean | null = null;
-    try {
-      currentMatches = await currentPass(currentBadge, password, { signal });
-      debugPrint(String(currentMatches));
-    } catch (error) {
-      reportActionFailure(error, messenger);
-    } finally {
-      outstanding.current = false;
-    }
+  // One check at a time: each one sent counts towards the badge's lock.
+  const checking = useServiceAction(async (signal) => {
+    const currentMatches = await currentPass(currentBadge, password, { signal });
+    debugPrint(String(currentMatches));
     if (signal.aborted || left.current) return;
-    setBusy(false);
     if (currentMatches === true) {
       left.current = true;
       navigator.replace('ChangePassword');
     } else if (currentMatches === false) {
       setErrorText('كلمة المرور غير صحيحة');
     }
-  };
+  });
+  const check = () => checking.run();
 
   const confirm = (event: FormEvent) => {
     event.preventDefault();
-    if (outstanding.current) return;
+    if (checking.busy) return;
     const problem = requiredField(password, 'لا يمكن ترك هذا الحقل فارغاً');
     setFieldError(problem);
-    if (problem === null) void check();
+    if (problem === null) check();
   };
 
   return (
@@ -76,7 +61,7 @@ export function CurrentPassword() {
         {errorText}
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2 }}>
-        <BusyButton busy={busy} type="submit">
+        <BusyButton busy={checking.busy} type="submit">
           تأكيد
         </BusyButton>
         <Button

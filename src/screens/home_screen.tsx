@@ -16,7 +16,6 @@ import {
 } from '@mui/material';
 import { type ReactElement, startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { initCheck } from '../api/read';
-import { isServiceFailure } from '../api/service';
 import { white } from '../theme/palette';
 import { BottomTabBar, homeTabs } from '../controls/bottom_tab_bar';
 import { countExpiringCards } from '../controls/expiring_cards';
@@ -24,6 +23,8 @@ import { debugPrint } from '../platform/debug';
 import { useBackCloses } from '../platform/back_closes';
 import { FitText, ScaleDown } from '../platform/shrink_to_fit';
 import { SwipeTabs } from '../platform/gestures/swipe_tabs';
+import { isExpectedFailure } from '../platform/expected_failure';
+import { useToBoundary } from '../platform/screen_boundary';
 import { useLiveSignal } from '../platform/use_read';
 import { NamedScreen, type Navigator, useNavigator } from '../platform/navigator';
 import { getSession, restoreBadge, restoreFirstName, setAllowanceResult, signOut, useSession } from '../session';
@@ -63,6 +64,7 @@ const besideInLandscape = { [shortLandscape]: { width: 'auto', flexShrink: 1 } }
 export function HomeScreen() {
   const navigator = useNavigator();
   const signal = useLiveSignal();
+  const toBoundary = useToBoundary();
   const { currentBadge, firstName, allowanceResult } = useSession();
   // Raised from the first view until the first name has been read.
   const [loading, setLoading] = useState(true);
@@ -96,7 +98,7 @@ export function HomeScreen() {
         setAllowanceResult(await initCheck(badge, { signal }));
         debugPrint(`init ${String(getSession().allowanceResult)}`);
       } catch (error) {
-        if (!isServiceFailure(error)) throw error;
+        if (!isExpectedFailure(error)) throw error;
         setAllowanceResult(null);
       }
       await restoreFirstName();
@@ -104,10 +106,12 @@ export function HomeScreen() {
       setLoading(false);
       readExpiringCards(badge, countExpiringCards, { signal });
       // The unread counts come after home's own steps and nothing waits for them.
-      void unreadCounts.start(getSession().currentBadge);
+      unreadCounts.start(getSession().currentBadge).catch(toBoundary);
     };
-    void start();
-  }, [signal]);
+    // A fault of ours on the way replaces the screen with the boundary's notice, rather than
+    // leaving the greeting's spinner turning with the rejection unhandled.
+    start().catch(toBoundary);
+  }, [signal, toBoundary]);
 
   // The counts follow the page's comings and goings while home stands; they stop by
   // themselves at sign-out, as every shared store does when the badge changes.
@@ -218,7 +222,7 @@ export function HomeScreen() {
         }}
       >
         <List component="nav" sx={{ color: 'primary.main' }}>
-          <ListItemButton onClick={() => void logOut(navigator)} sx={{ minHeight: 56 }}>
+          <ListItemButton onClick={() => void logOut(navigator).catch(toBoundary)} sx={{ minHeight: 56 }}>
             <ListItemIcon sx={{ color: 'primary.main', minWidth: 44 }}>
               <Logout sx={{ transform: 'scaleX(-1)' }} />
             </ListItemIcon>

@@ -6,9 +6,8 @@ import { snackMessage } from '../controls/snack';
 import { darkRed, fieldIconGrey } from '../theme/palette';
 import { BusyButton } from '../controls/busy_button';
 import { PasswordField } from '../controls/password/password_field';
-import { reportActionFailure } from '../controls/service_failure';
+import { useServiceAction } from '../controls/service_failure';
 import { requiredField, textBox } from '../controls/textBox';
-import { useLiveSignal } from '../platform/use_read';
 import { useMessenger } from '../platform/messenger';
 import { useNavigator } from '../platform/navigator';
 import illustration from '../resources/security_on_rafiki.svg';
@@ -19,16 +18,12 @@ import { CentredForm } from '../controls/centred_form';
 export function LoginScreen() {
   const navigator = useNavigator();
   const messenger = useMessenger();
-  const signal = useLiveSignal();
   const [badge, setBadge] = useState('');
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
-  const [busy, setBusy] = useState(false);
   const [errors, setErrors] = useState<{ badge: string | null; password: string | null }>({ badge: null, password: null });
   // Once the screen has moved on, a second accepted sign-in must not move again.
   const left = useRef(false);
-  // A second tap while a check is out would send another: each counts towards the badge's lock.
-  const outstanding = useRef(false);
 
   const checkCreds = () => {
     left.current = true;
@@ -36,31 +31,22 @@ export function LoginScreen() {
     else navigator.replace('/home-screen');
   };
 
-  const validate = async (): Promise<boolean> => {
-    outstanding.current = true;
-    setBusy(true);
-    let accepted = false;
-    try {
-      accepted = await signIn(badge, password, { signal });
-      if (!accepted) messenger.show(snackMessage(darkRed, ' هناك خطأ بالمدخلات ', <ErrorIcon />));
-    } catch (error) {
-      reportActionFailure(error, messenger);
-    } finally {
-      outstanding.current = false;
-    }
-    if (signal.aborted) return accepted;
-    setBusy(false);
-    if (accepted && !left.current) checkCreds();
-    return accepted;
-  };
+  // One check at a time: each one sent counts towards the badge's lock.
+  const validation = useServiceAction(async (signal) => {
+    const accepted = await signIn(badge, password, { signal });
+    if (signal.aborted) return;
+    if (!accepted) messenger.show(snackMessage(darkRed, ' هناك خطأ بالمدخلات ', <ErrorIcon />));
+    else if (!left.current) checkCreds();
+  });
+  const validate = () => validation.run();
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    if (outstanding.current) return;
+    if (validation.busy) return;
     const problems = { badge: requiredField(badge), password: requiredField(password) };
     setErrors(problems);
     if (problems.badge || problems.password) return;
-    void validate();
+    validate();
   };
 
   return (
@@ -94,7 +80,7 @@ export function LoginScreen() {
         />
       </Box>
       <BusyButton
-        busy={busy}
+        busy={validation.busy}
         type="submit"
         sx={{ width: 'min(60vw, 360px)', height: '6vh', minHeight: 48, borderRadius: '14px', mt: 2, fontSize: rem(16) }}
       >

@@ -14,9 +14,10 @@ import { daysText } from '../controls/arabic_counts';
 import { parseDay } from '../controls/records/expiry';
 import { balanceDays } from '../controls/leave_balances';
 import { ScreenAppBar } from '../controls/screen_app_bar';
-import { connectionFailureText, Loading, reportActionFailure } from '../controls/service_failure';
+import { connectionFailureText, Loading, reportActionFailure, useServiceAction } from '../controls/service_failure';
 import { debugPrint } from '../platform/debug';
 import { preloadDatePicker, useDatePicker } from '../platform/date_dialog';
+import { useToBoundary } from '../platform/screen_boundary';
 import { useLiveSignal } from '../platform/use_read';
 import { useMessenger } from '../platform/messenger';
 import { formatDay, leaveDays, oneYearAfter, type SendKind, sendProblem } from '../controls/messages/send_message_rules';
@@ -37,6 +38,7 @@ export function CreateMessageScreen() {
   const messenger = useMessenger();
   const showDatePicker = useDatePicker();
   const signal = useLiveSignal();
+  const toBoundary = useToBoundary();
   const { currentBadge } = useSession();
   const [leaveCodes, setLeaveCodes] = useState<ServiceRecord[]>([]);
   const [messageType, setMessageType] = useState<MessageType>('نوع الرسالة');
@@ -48,11 +50,8 @@ export function CreateMessageScreen() {
   const [loading, setLoading] = useState(true);
   const [place, setPlace] = useState('');
   const [text, setText] = useState('');
-  const [busy, setBusy] = useState(false);
   const balances = useLeaveBalances(currentBadge);
   const balancesAsked = useRef(false);
-  // A second tap while a send is outstanding must not file the request twice.
-  const outstanding = useRef(false);
   const picking = useRef(false);
   const started = useRef(false);
   const messageKind = messageKinds[messageType];
@@ -71,15 +70,15 @@ export function CreateMessageScreen() {
         codes = ((await getLeaveCodes(getSession().currentBadge, { signal })) ?? []).filter((entry) => isObject(entry));
       } catch (error) {
         // The form still shows: a leave request can be sent with the default kind.
-        reportActionFailure(error, messenger);
+        reportActionFailure(error, messenger, toBoundary);
       }
       if (signal.aborted) return;
       setLeaveCodes(codes);
       setLoading(false);
       debugPrint(JSON.stringify(codes));
     };
-    void fillVacs();
-  }, [signal, messenger]);
+    fillVacs().catch(toBoundary);
+  }, [signal, messenger, toBoundary]);
 
   /** `from`: the earliest day offered and the one the calendar opens on, when later than today. */
   const pickDay = async (from?: Date | null): Promise<string | undefined> => {
@@ -113,32 +112,27 @@ export function CreateMessageScreen() {
     if (day !== undefined) setToDate(day);
   };
 
-  const send = async (kind: SendKind) => {
-    if (outstanding.current) return;
+  // One send at a time: a second tap while one is outstanding must not file the request twice.
+  const sending = useServiceAction(async (signal, kind: SendKind) => {
+    const sendResult =
+      kind === 'vac'
+        ? await send_vacation_message(currentBadge, text, fromDate ?? '', toDate ?? '', leaveCode, place, { signal })
+        : await send_normal_message(currentBadge, text, { signal });
+    if (signal.aborted) return;
+    debugPrint(sendResult);
+    if (sendResult === '200') messenger.show(snackMessage(toolkitTeal, 'تم ارسال الرسالة', <Check />));
+    else messenger.show(snackMessage(toolkitRed, 'لم يتم ارسال الرسالة', <ErrorIcon />));
+  });
+
+  const send = (kind: SendKind) => {
+    if (sending.busy) return;
     const problem = sendProblem(kind, { text, place, fromDate, toDate });
     if (problem !== null) {
       setErrorText(problem);
       return;
     }
     setErrorText('');
-    outstanding.current = true;
-    setBusy(true);
-    let sendResult: string | null = null;
-    try {
-      sendResult =
-        kind === 'vac'
-          ? await send_vacation_message(currentBadge, text, fromDate ?? '', toDate ?? '', leaveCode, place, { signal })
-          : await send_normal_message(currentBadge, text, { signal });
-    } catch (error) {
-      reportActionFailure(error, messenger);
-    }
-    outstanding.current = false;
-    if (signal.aborted) return;
-    setBusy(false);
-    if (sendResult === null) return;
-    debugPrint(sendResult);
-    if (sendResult === '200') messenger.show(snackMessage(toolkitTeal, 'تم ارسال الرسالة', <Check />));
-    else messenger.show(snackMessage(toolkitRed, 'لم يتم ارسال الرسالة', <ErrorIcon />));
+    sending.run(kind);
   };
 
   const chooseMessageType = (entry: MessageType) => {
@@ -150,8 +144,8 @@ export function CreateMessageScreen() {
   };
 
   const onSendTap = () => {
-    if (messageKind === 1) void send('vac');
-    else if (messageKind === 2) void send('normal');
+    if (messageKind === 1) send('vac');
+    else if (messageKind === 2) send('normal');
     else messenger.show(snackMessage(toolkitRed, 'الرجاء اختيار نوع الرسالة', <ErrorIcon />));
   };
 
@@ -282,7 +276,7 @@ export function CreateMessageScreen() {
 
             {messageKind === 1 && <BalanceLines balances={balances} />}
 
-            <BusyButton busy={busy} onClick={onSendTap} sx={{ alignSelf: 'center', minWidth: 160, fontSize: rem(16) }}>
+            <BusyButton busy={sending.busy} onClick={onSendTap} sx={{ alignSelf: 'center', minWidth: 160, fontSize: rem(16) }}>
               <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
                 {' ارسال '}
                 {/* The paper plane points the way the text runs. */}

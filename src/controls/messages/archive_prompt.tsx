@@ -7,6 +7,7 @@ import { Button, DialogActions, DialogContent, DialogContentText, DialogTitle } 
 import { debugPrint } from '../../platform/debug';
 import { useDialogs } from '../../platform/dialogs';
 import { useMessenger } from '../../platform/messenger';
+import { useToBoundary } from '../../platform/screen_boundary';
 import { black, darkRed } from '../../theme/palette';
 import { reportActionFailure } from '../service_failure';
 import { snackMessage } from '../snack';
@@ -23,6 +24,7 @@ export const notArchivedText = 'لم تتم ارشفة الرسالة';
 export function useArchivePrompt(): (archive: Archive, badge: string | null, recordId: number) => Promise<ArchiveOutcome> {
   const dialogs = useDialogs();
   const messenger = useMessenger();
+  const toBoundary = useToBoundary();
   return async (archive, badge, recordId) => {
     const confirmed = await dialogs.showDialog<boolean>(
       (close) => (
@@ -50,7 +52,7 @@ export function useArchivePrompt(): (archive: Archive, badge: string | null, rec
       if (answer === '200') return 'archived';
       messenger.show(snackMessage(darkRed, notArchivedText, <ErrorIcon />));
     } catch (error) {
-      reportActionFailure(error, messenger);
+      reportActionFailure(error, messenger, toBoundary);
     }
     return 'kept';
   };

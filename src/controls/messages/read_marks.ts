@@ -5,6 +5,7 @@
 import useEventCallback from '@mui/utils/useEventCallback';
 import { useRef, useState } from 'react';
 import { useMessenger } from '../../platform/messenger';
+import { useToBoundary } from '../../platform/screen_boundary';
 import { reportActionFailure } from '../service_failure';
 import type { OpenMessage, ReadMark } from './message_card';
 
@@ -18,6 +19,7 @@ export interface ReadMarks {
 /** Without `readMark` (a list of sent messages) a tap only shows the message. */
 export function useReadMarks(badge: string | null, readMark: ReadMark | undefined): ReadMarks {
   const messenger = useMessenger();
+  const toBoundary = useToBoundary();
   const [read, setRead] = useState<ReadonlySet<number>>(() => new Set());
   const outstanding = useRef(new Set<number>());
   const open = useEventCallback<Parameters<OpenMessage>, void>((entry, show) => {
@@ -29,7 +31,7 @@ export function useReadMarks(badge: string | null, readMark: ReadMark | undefine
       .then((answer) => {
         if (answer === '200') setRead((before) => new Set(before).add(entry.key));
       })
-      .catch((error: unknown) => reportActionFailure(error, messenger))
+      .catch((error: unknown) => reportActionFailure(error, messenger, toBoundary))
       .finally(() => outstanding.current.delete(entry.key));
   });
   return { read, open };

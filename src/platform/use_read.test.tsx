@@ -1,10 +1,14 @@
-import { act, renderHook } from '@testing-library/react';
+import type { MockInstance } from 'vitest';
+import { act, render, renderHook, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
+import { ExpectedFailure } from './expected_failure';
+import { ScreenBoundary, screenFaultText } from './screen_boundary';
 import { type ReadOptions, useLiveSignal, useRead } from './use_read';
 
-/** The service client's failure, as this layer knows it: by its name alone. */
-function serviceFailure(message: string): Error {
-  return Object.assign(new Error(message), { name: 'ServiceFailure' });
+/** A failure the app expects, as this layer knows it: by the platform's mark alone. */
+class Offline extends ExpectedFailure {
+  readonly kind = 'network';
+  readonly aborted = false;
 }
 
 function deferred<T>() {
@@ -59,7 +63,7 @@ function scriptedRead() {
   return { read, call };
 }
 
-let consoleError: ReturnType<typeof vi.spyOn>;
+let consoleError: MockInstance<typeof console.error>;
 let log: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   consoleError = vi.spyOn(console, 'error');
@@ -101,10 +105,8 @@ describe('useRead', () => {
     expect(read).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['a service failure', serviceFailure('offline')],
-    ['any other error', new TypeError('bad record')],
-  ])('fails on %s, and retry reads again through loading', async (_name, error) => {
+  it('fails on an expected failure, and retry reads again through loading', async () => {
+    const error = new Offline('offline');
     const { read, call } = scriptedRead();
     const { result } = renderHook(() => useRead(read), { wrapper: StrictMode });
     await call(0).reject(error);
@@ -115,6 +117,37 @@ describe('useRead', () => {
     await call(1).resolve('Sara');
     expect(result.current[0]).toEqual({ phase: 'done', value: 'Sara' });
     expect(read).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['rejects with it', true],
+    ['throws it before its first await', false],
+  ])('sends any other error to the screen boundary when the read %s, instead of a connection failure', async (_name, rejects) => {
+    const { read, call } = scriptedRead();
+    const faulty = rejects
+      ? read
+      : () => {
+          throw new TypeError('bad record');
+        };
+    consoleError.mockImplementation(() => {});
+    function Screen() {
+      const [state] = useRead(faulty);
+      return <p>{state.phase}</p>;
+    }
+    render(
+      <StrictMode>
+        <ScreenBoundary>
+          <Screen />
+        </ScreenBoundary>
+      </StrictMode>,
+    );
+    if (rejects) await call(0).reject(new TypeError('bad record'));
+    else await tick();
+    expect(await screen.findByText(screenFaultText)).toBeInTheDocument();
+    expect(screen.queryByText('failed')).not.toBeInTheDocument();
+    // React itself reports the error the boundary caught; that is the one console line.
+    expect(consoleError).toHaveBeenCalled();
+    consoleError.mockClear();
   });
 
   it.each([
