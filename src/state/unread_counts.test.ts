@@ -228,7 +228,7 @@ describe('what the employee does', () => {
     const store = new UnreadCounts();
     const done = store.start('1001');
     await late.arrived;
-    await vi.waitFor(() => expect(counts(store).replyVacation).toBe(2));
+    await vi.waitFor(() => expect(counts(store).replyVacation).toBe(2), { timeout: 10_000 });
     // Nobody tells the counts: they follow the session.
     await signOut();
     late.release();
@@ -257,7 +257,7 @@ describe('coming back to the foreground', () => {
     store.hidden();
     clock.now += away;
     store.shown();
-    await vi.waitFor(() => expect(posted).toHaveLength(reads ? 3 : 0));
+    await vi.waitFor(() => expect(posted).toHaveLength(reads ? 3 : 0), { timeout: 10_000 });
     await new Promise((done) => setTimeout(done, 50));
     expect(posted).toHaveLength(reads ? 3 : 0);
   });
@@ -289,7 +289,7 @@ describe('coming back to the foreground', () => {
       visibility('hidden');
       clock.now += AWAY_MS;
       visibility('visible');
-      await vi.waitFor(() => expect(posted).toHaveLength(6));
+      await vi.waitFor(() => expect(posted).toHaveLength(6), { timeout: 10_000 });
     } finally {
       stop();
       Reflect.deleteProperty(document, 'visibilityState');

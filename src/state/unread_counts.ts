@@ -188,7 +188,14 @@ export class UnreadCounts {
   shown(): void {
     const since = this.#hiddenAt;
     this.#hiddenAt = null;
-    if (since !== null && this.#now() - since >= AWAY_MS) void this.refresh();
+    // Nothing awaits this read: a fault of ours in it is thrown again outside the promise, so the
+    // page reports it as an error instead of leaving a rejection no one handles.
+    if (since !== null && this.#now() - since >= AWAY_MS)
+      this.refresh().catch((error: unknown) => {
+        setTimeout(() => {
+          throw error;
+        });
+      });
   }
 
   /** Follows the page's visibility; returns the way to stop following it. */
