@@ -49,7 +49,7 @@ export function MessageCard({ children, onTap }: { children: ReactNode; onTap?: 
 }
 
 const cardSx = { borderRadius: `${CARD_RADIUS}px`, display: 'flex', alignItems: 'stretch' } as const;
-const archiveSx = { color: grey, flexShrink: 0, alignSelf: 'center', width: 40, height: 40, marginInlineEnd: 0.5 } as const;
+const archiveSx = { color: grey, flexShrink: 0, alignSelf: 'center', width: 48, height: 48 } as const;
 
 const cardStyles = (theme: Theme) =>
   ({
