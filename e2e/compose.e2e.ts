@@ -417,8 +417,9 @@ describe('the length of a leave', () => {
     await calendar(page).waitFor({ state: 'detached' });
     expect(await period.textContent()).toBe('المدة: 3 أيام');
 
-    // A first day after the last: no length, and the send is stopped.
-    await pickNextMonth(page, form.from, 20);
+    // A first day after the last: no length, and the send is stopped. The first day's
+    // calendar opens on the day chosen before, in next month.
+    await pickNextMonth(page, form.from, 20, true);
     expect(await period.count()).toBe(0);
     await form.place.fill('طرابلس');
     await form.text.fill('طلب إجازة');

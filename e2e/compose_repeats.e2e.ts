@@ -185,7 +185,9 @@ describe('a message already sent', () => {
     await tap(form.send);
     await snack(page, sent);
     await page.goBack();
-    await expect.poll(() => page.getByRole('radio', { name: 'طلبات اجازة' }).getAttribute('aria-checked'), { timeout: answerMs }).toBe('true');
+    await expect
+      .poll(() => page.getByRole('radio', { name: 'طلبات اجازة' }).getAttribute('aria-checked'), { timeout: answerMs })
+      .toBe('true');
     await expect.poll(() => page.getByRole('listitem').first().textContent(), { timeout: answerMs }).toContain('رسالة إجازة حج');
   });
 });

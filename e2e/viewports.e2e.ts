@@ -151,7 +151,8 @@ async function walk(phone: Phone, stops: readonly Stop[], reading: boolean): Pro
       if (sideways.pageWidth > sideways.screenWidth || sideways.outside.length > 0) problems[`${at}: past the sides`] = sideways;
       if (reading) {
         const read = await readingProblems(page);
-        for (const [rule, found] of Object.entries(read) as Array<[string, string[]]>) if (found.length > 0) problems[`${at}: ${rule}`] = found;
+        for (const [rule, found] of Object.entries(read) as Array<[string, string[]]>)
+          if (found.length > 0) problems[`${at}: ${rule}`] = found;
       }
       const out = await unreachable(page);
       if (out.length > 0) problems[`${at}: out of reach`] = out;
@@ -168,34 +169,26 @@ async function walk(phone: Phone, stops: readonly Stop[], reading: boolean): Pro
 
 // Every screen and dialog at the sizes people hold phones most, the three sizes side by
 // side, each on one page.
-test(
-  `every screen at ${everyScreenSizes.map(({ width, height }) => `${width}×${height}`).join(', ')}, 16 and 32 px: inside the sides, in reach, whole and readable, with controls a finger can hit`,
-  async () => {
-    const found = await Promise.all(
-      everyScreenSizes.map(async (viewport) => {
-        const phone = await newPhone(chromium.browser, { size: viewport });
-        await rootFontOnEveryLoad(phone);
-        const problems = await walk(phone, everyScreen, true);
-        return Object.fromEntries(Object.entries(problems).map(([at, what]) => [`${viewport.width}×${viewport.height} ${at}`, what]));
-      }),
-    );
-    expect(Object.assign({}, ...found)).toEqual({});
-  },
-  420_000,
-);
+test(`every screen at ${everyScreenSizes.map(({ width, height }) => `${width}×${height}`).join(', ')}, 16 and 32 px: inside the sides, in reach, whole and readable, with controls a finger can hit`, async () => {
+  const found = await Promise.all(
+    everyScreenSizes.map(async (viewport) => {
+      const phone = await newPhone(chromium.browser, { size: viewport });
+      await rootFontOnEveryLoad(phone);
+      const problems = await walk(phone, everyScreen, true);
+      return Object.fromEntries(Object.entries(problems).map(([at, what]) => [`${viewport.width}×${viewport.height} ${at}`, what]));
+    }),
+  );
+  expect(Object.assign({}, ...found)).toEqual({});
+}, 420_000);
 
 // The main screens at the other sizes, from a small phone to a desktop window.
 describe.each(viewports)('at $width×$height', (viewport) => {
-  test(
-    'the main screens at 16 and 32 px stay inside the sides and in reach',
-    async () => {
-      const phone = await newPhone(chromium.browser, { size: viewport });
-      await rootFontOnEveryLoad(phone);
-      await signInToHome(phone, service.url, ahmed.badge, ahmed.password, ahmed.first);
-      expect(await walk(phone, stops, false)).toEqual({});
-    },
-    120_000,
-  );
+  test('the main screens at 16 and 32 px stay inside the sides and in reach', async () => {
+    const phone = await newPhone(chromium.browser, { size: viewport });
+    await rootFontOnEveryLoad(phone);
+    await signInToHome(phone, service.url, ahmed.badge, ahmed.password, ahmed.first);
+    expect(await walk(phone, stops, false)).toEqual({});
+  }, 120_000);
 });
 
 // A phone on its side: the bars give the list room. The received messages the demo

@@ -186,9 +186,7 @@ export function readingProblems(page: Page): Promise<ReadingProblems> {
       if (!parent || !(node.textContent ?? '').trim() || !isSeen(parent)) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
-      const rects = [...range.getClientRects()]
-        .map((rect) => clipped(parent, rect))
-        .filter((rect): rect is DOMRect => rect !== null);
+      const rects = [...range.getClientRects()].map((rect) => clipped(parent, rect)).filter((rect): rect is DOMRect => rect !== null);
       if (rects.length > 0) texts.push({ node, rects });
     }
 
@@ -220,7 +218,9 @@ export function readingProblems(page: Page): Promise<ReadingProblems> {
         const hit = a.rects.some((ra) =>
           b.rects.some((rb) => {
             const width = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left);
-            const height = Math.min(ra.bottom - 0.2 * ra.height, rb.bottom - 0.2 * rb.height) - Math.max(ra.top + 0.2 * ra.height, rb.top + 0.2 * rb.height);
+            const height =
+              Math.min(ra.bottom - 0.2 * ra.height, rb.bottom - 0.2 * rb.height) -
+              Math.max(ra.top + 0.2 * ra.height, rb.top + 0.2 * rb.height);
             return width > 2 && height > 0;
           }),
         );
@@ -258,7 +258,9 @@ export function readingProblems(page: Page): Promise<ReadingProblems> {
       if (box.width * box.height <= 1) continue;
       const least = control.closest('[role="grid"]') ? 44 : 48;
       if (box.width < least - 0.5 || box.height < least - 0.5) {
-        small.push(`${control.tagName.toLowerCase()} "${short(control.getAttribute('aria-label') ?? control.textContent)}" ${Math.round(box.width)}×${Math.round(box.height)}`);
+        small.push(
+          `${control.tagName.toLowerCase()} "${short(control.getAttribute('aria-label') ?? control.textContent)}" ${Math.round(box.width)}×${Math.round(box.height)}`,
+        );
       }
     }
 

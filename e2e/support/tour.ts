@@ -380,7 +380,9 @@ export const everyScreen: readonly Stop[] = [
       await fromMenu(page, 'البيانات الشخصية');
     },
   },
-  ...['qualifications', 'children', 'identifications', 'job', 'salary-with-allowance'].map((name) => tour.find((stop) => stop.name === name)!),
+  ...['qualifications', 'children', 'identifications', 'job', 'salary-with-allowance'].map(
+    (name) => tour.find((stop) => stop.name === name)!,
+  ),
   ...[
     'messages-sent-general',
     'message-dialog',

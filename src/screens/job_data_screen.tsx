@@ -27,9 +27,23 @@ function LabelOverValue({ label, value, bullet = false, valueColor }: LabelOverV
     <Box sx={{ flex: '1 1 9rem', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, px: 1, py: 1.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.75, maxWidth: '100%' }}>
         {bullet && (
-          <Box aria-hidden sx={{ width: 8, height: 8, mt: 'calc(0.6em - 4px)', borderRadius: '50%', bgcolor: 'primary.main', flexShrink: 0, fontSize: titleTS.fontSize }} />
+          <Box
+            aria-hidden
+            sx={{
+              width: 8,
+              height: 8,
+              mt: 'calc(0.75em - 4px)',
+              borderRadius: '50%',
+              bgcolor: 'primary.main',
+              flexShrink: 0,
+              fontSize: titleTS.fontSize,
+            }}
+          />
         )}
-        <Box component="span" sx={{ ...titleTS, lineHeight: 1.2, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', textAlign: 'center', minWidth: 0 }}>
+        <Box
+          component="span"
+          sx={{ ...titleTS, lineHeight: 1.5, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', textAlign: 'center', minWidth: 0 }}
+        >
           {label}
         </Box>
       </Box>

@@ -86,7 +86,11 @@ export function MessagesScreen() {
             sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
           >
             {tab === 0 ? (
-              <NamedScreen key={sentReads} name="SentMessages" args={{ badge, selectedIndex: sentIndex, onSelectedIndexChange: setSentIndex }} />
+              <NamedScreen
+                key={sentReads}
+                name="SentMessages"
+                args={{ badge, selectedIndex: sentIndex, onSelectedIndexChange: setSentIndex }}
+              />
             ) : (
               <NamedScreen name="ReceivedMessages" args={{ badge, selectedIndex: repliesIndex, onSelectedIndexChange: setRepliesIndex }} />
             )}

@@ -294,7 +294,16 @@ export function CreateMessageScreen() {
                 <Box
                   component="fieldset"
                   // A fieldset is as wide as its content by default: held to the form's width instead.
-                  sx={{ m: 0, minWidth: 0, px: 1.5, pt: 0.5, pb: 1.5, border: '1px solid', borderColor: 'rgba(0, 0, 0, 0.23)', borderRadius: 1 }}
+                  sx={{
+                    m: 0,
+                    minWidth: 0,
+                    px: 1.5,
+                    pt: 0.5,
+                    pb: 1.5,
+                    border: '1px solid',
+                    borderColor: 'rgba(0, 0, 0, 0.23)',
+                    borderRadius: 1,
+                  }}
                 >
                   <Box component="legend" sx={{ px: 0.5, fontSize: rem(14), color: 'text.secondary' }}>
                     المدة
@@ -355,7 +364,11 @@ export function CreateMessageScreen() {
 
 function DayColumn({ label, day, button, onPick }: { label: string; day: string | null; button: string; onPick: () => void }) {
   return (
-    <Box role="group" aria-label={label} sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, px: 0.5 }}>
+    <Box
+      role="group"
+      aria-label={label}
+      sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, px: 0.5 }}
+    >
       <Box component="bdi" dir="ltr" data-day sx={{ fontSize: rem(18), minHeight: 28, whiteSpace: 'nowrap' }}>
         {day ?? '-'}
       </Box>

@@ -35,7 +35,10 @@ export function SingleVacationMessage({ message }: { message: VacationMessage })
           <DialogTitle sx={{ textAlign: 'center', fontWeight: 700 }}>طلب إجازة</DialogTitle>
           <DialogContent>
             {/* The dialog is where the whole request is read: its heading wraps, never cut. */}
-            <WholeWords text={`رسالة ${message.descrp} بتاريخ ${message.dateSent} - ${message.time}`} sx={{ fontWeight: 700, fontSize: rem(15) }} />
+            <WholeWords
+              text={`رسالة ${message.descrp} بتاريخ ${message.dateSent} - ${message.time}`}
+              sx={{ fontWeight: 700, fontSize: rem(15) }}
+            />
             <Box sx={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'space-evenly', gap: 1, mt: 2 }}>
               <Field label="من" value={message.fromDate} />
               <Typography sx={{ color: grey, fontSize: rem(20), pb: 0.25 }}>/</Typography>

@@ -41,14 +41,14 @@ export function InfoItem({ label, value, rowAlignment = 'start', columnAlignment
             flexShrink: 0,
             width: 13,
             height: 13,
-            mt: 'calc(0.6em - 6.5px)',
+            mt: 'calc(0.75em - 6.5px)',
             borderRadius: '50%',
             bgcolor: cardHeaderBlue,
             marginInlineEnd: 1,
             fontSize: titleTS.fontSize,
           }}
         />
-        <Box component="span" sx={{ ...titleTS, lineHeight: 1.2, whiteSpace: 'pre-wrap', minWidth: 0, overflowWrap: 'anywhere' }}>
+        <Box component="span" sx={{ ...titleTS, lineHeight: 1.5, whiteSpace: 'pre-wrap', minWidth: 0, overflowWrap: 'anywhere' }}>
           {label}
         </Box>
       </Box>

@@ -30,7 +30,10 @@ export function RecordAppBar({ icon, title, badge }: RecordAppBarProps) {
             {/* Large text wraps the title within the bar rather than pushing its icon onto the back arrow. */}
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, maxWidth: '100%', '& > svg': { flexShrink: 0 } }}>
               {icon}
-              <Typography component="h1" sx={{ fontSize: rem(20), fontWeight: 500, whiteSpace: 'pre-wrap', textAlign: 'center', minWidth: 0 }}>
+              <Typography
+                component="h1"
+                sx={{ fontSize: rem(20), fontWeight: 500, whiteSpace: 'pre-wrap', textAlign: 'center', minWidth: 0 }}
+              >
                 {title}
               </Typography>
             </Box>
