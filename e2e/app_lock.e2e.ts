@@ -458,9 +458,8 @@ describe('accessibility of the lock screens', () => {
     const { page } = phone;
     const lock = lockScreen(page);
     for (const digit of '0123456789') expect(await lock.key(digit).count()).toBe(1);
-    // Laid out right to left: 1 at the right of 3, 0 under 8.
+    // 0 under 8 (the order of the rows is the keypad test's).
     const box = async (digit: string) => (await lock.key(digit).boundingBox()) ?? { x: 0, y: 0, width: 0, height: 0 };
-    expect((await box('1')).x).toBeGreaterThan((await box('3')).x);
     expect((await box('0')).x).toBeCloseTo((await box('8')).x, 0);
     expect((await box('0')).y).toBeGreaterThan((await box('8')).y);
 

@@ -181,7 +181,7 @@ describe('compose against the demo service', () => {
     await choose(page, form.kind, 'رسالة عادية');
     await tap(form.send);
     await expect.poll(() => form.redLine.textContent()).toBe(texts.emptyText);
-    await form.text.fill('نص لا يرسل');
+    // The text is left empty: typing it would mend the red line's cause and clear it.
     await choose(page, form.kind, 'نوع الرسالة');
     await tap(form.send);
 

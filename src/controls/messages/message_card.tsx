@@ -31,7 +31,8 @@ export function MessageCard({ children, onTap }: { children: ReactNode; onTap?: 
   const dismiss = useDismiss();
   const row = <div className="velmo-card-row">{children}</div>;
   return (
-    <Card elevation={2} sx={cardSx}>
+    // A line of the card cut with "…" is read whole in the dialog the card opens.
+    <Card elevation={2} sx={cardSx} data-whole-elsewhere>
       {onTap ? (
         <button type="button" className="velmo-card-tap" onClick={onTap}>
           {row}
