@@ -4,11 +4,13 @@
 // quarters of its size, and the calendar fits its dialog with its two buttons in sight
 // without scrolling.
 import type { Page } from 'playwright-core';
-import { describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { homeScreen, shown, signInToHome } from './support/app';
 import { newPhone, type Phone, useChromium } from './support/browser';
+import { type FakeService, startFakeService } from './support/fake_service';
 import { overflow, pastDialogSides, readingProblems, shrunkText, unreachable } from './support/layout';
 import { ahmed } from './support/people';
+import { answerSoundly, ok, signedInPhone, soundAnswers } from './support/screens';
 import { shot } from './support/screenshots';
 import { startServiceForFile } from './support/service';
 import { tap } from './support/touch';
@@ -104,6 +106,11 @@ async function setRootFont(page: Page, px: number): Promise<void> {
     sessionStorage.setItem('root-font-px', String(size));
     document.documentElement.style.fontSize = `${size}px`;
   }, px);
+}
+
+/** The text size set before the app first starts. */
+async function setRootFontBeforeStart(phone: Phone, px: number): Promise<void> {
+  await phone.page.addInitScript((size) => sessionStorage.setItem('root-font-px', String(size)), px);
 }
 
 async function rootFontOnEveryLoad(phone: Phone): Promise<void> {
@@ -233,5 +240,62 @@ describe('on its side at 844×390', () => {
     expect(seen.cards).toBeGreaterThanOrEqual(3);
     // The home tab, the mailbox tab and the two pages of the received mailbox.
     expect(seen.badges).toEqual([true, true, true, true]);
+  });
+});
+
+// Longer titles and names than the demo holds, at 390×844 with 32 px text: each wraps and
+// is read whole, never cut with "…".
+describe('long titles and names at 390×844 and 32 px', () => {
+  let fake: FakeService;
+  beforeAll(async () => {
+    fake = await startFakeService();
+  });
+  afterAll(async () => {
+    await fake.close();
+  });
+
+  test('the job title, the department and the English name wrap whole', async () => {
+    answerSoundly(fake, 'نص');
+    const long = 'مدير إدارة الشؤون الإدارية والمالية والموارد البشرية';
+    fake.on('readJobInfo', ok({ ...(soundAnswers('نص').readJobInfo as { body: object }).body, post: long, c_code: long }));
+    fake.on(
+      'readEmploInfo',
+      ok({ ...(soundAnswers('نص').readEmploInfo as { body: object }).body, emplo_name_fgn: 'Abdulrahman Mohamed Abdulhamid Alsalmi' }),
+    );
+    const phone = await newPhone(chromium.browser);
+    await rootFontOnEveryLoad(phone);
+    await setRootFontBeforeStart(phone, 32);
+    await signedInPhone(phone, fake.url);
+    const { page } = phone;
+    /** Every line of `text` lies on the screen, inside every box that clips it. */
+    const readWhole = (text: string) =>
+      page
+        .getByText(text, { exact: true })
+        .first()
+        .evaluate((element) => {
+          const box = element.getBoundingClientRect();
+          for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+            if (getComputedStyle(parent).overflowX === 'visible') continue;
+            const clip = parent.getBoundingClientRect();
+            if (box.left < clip.left - 0.5 || box.right > clip.right + 0.5) return false;
+          }
+          return element.scrollWidth <= element.clientWidth + 1;
+        });
+
+    await tap(homeScreen(page).tabs.filter({ hasText: 'الوظيفة' }));
+    await shown(page.getByText(long, { exact: true }).first(), answerMs);
+    await settle(page);
+    await shot(page, 'long-job-32px');
+    expect((await readingProblems(page)).cut).toEqual([]);
+    expect(await page.getByText(long, { exact: true }).count()).toBe(2);
+    expect(await readWhole(long)).toBe(true);
+
+    await tap(homeScreen(page).tabs.filter({ hasText: 'الموظف' }));
+    await tap(await shown(page.getByRole('button', { name: 'البيانات الشخصية' })));
+    await shown(page.getByText('Abdulrahman Mohamed Abdulhamid Alsalmi', { exact: true }), answerMs);
+    await settle(page);
+    await shot(page, 'long-english-name-32px');
+    expect((await readingProblems(page)).cut).toEqual([]);
+    expect(await readWhole('Abdulrahman Mohamed Abdulhamid Alsalmi')).toBe(true);
   });
 });
