@@ -144,7 +144,11 @@ export interface ReadingProblems {
 
 export function readingProblems(page: Page): Promise<ReadingProblems> {
   return page.evaluate(() => {
-    const dialogs = [...document.querySelectorAll('[role="dialog"]')].filter((d) => d.getBoundingClientRect().width > 0);
+    // An open dialog: one that is drawn, on the screen (a closed drawer waits beside it).
+    const dialogs = [...document.querySelectorAll('[role="dialog"]')].filter((d) => {
+      const box = d.getBoundingClientRect();
+      return box.width > 0 && box.right > 0 && box.left < window.innerWidth && getComputedStyle(d).visibility !== 'hidden';
+    });
     const scope = dialogs.at(-1) ?? document.querySelector('.velmo-screen:not([aria-hidden])') ?? document.body;
     const short = (text: string | null) => (text ?? '').trim().replace(/\s+/g, ' ').slice(0, 30);
     const limit = (found: string[]) => (found.length > 6 ? [...found.slice(0, 6), `and ${found.length - 6} more`] : found);
@@ -235,7 +239,13 @@ export function readingProblems(page: Page): Promise<ReadingProblems> {
       const style = getComputedStyle(element);
       const clamps = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '';
       if (style.textOverflow !== 'ellipsis' && !clamps) continue;
-      const over = element.scrollWidth > element.clientWidth + 1 || (clamps && element.scrollHeight > element.clientHeight + 1);
+      // A box that clips without scrolling may not report what it hides: its text's own width tells.
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const over =
+        element.scrollWidth > element.clientWidth + 1 ||
+        range.getBoundingClientRect().width > element.getBoundingClientRect().width + 1 ||
+        (clamps && element.scrollHeight > element.clientHeight + 1);
       if (over && !element.closest('[data-whole-elsewhere]')) cut.push(`"${short(element.textContent)}"`);
     }
 
