@@ -155,8 +155,7 @@ describe('a message already sent', () => {
     await tap((await shown(page.getByRole('dialog').filter({ hasText: askAgain }))).getByRole('button', { name: 'ارسال مرة أخرى' }));
     await expect.poll(sends).toBe(2);
 
-    // Changed, then changed back: the text is the one just sent again, so it asks again;
-    // a text not yet sent goes at once.
+    // A changed text is another message: it goes at once, without asking.
     await form.text.fill('أرجو تحديث عنواني في السجل المدني');
     await tap(form.send);
     await expect.poll(sends).toBe(3);
