@@ -2,7 +2,7 @@
 // and after time away; wrong PINs and the sign-out they end in; the fingerprint path
 // through Chromium's virtual authenticator; and the lock screens' accessibility.
 import { pbkdf2Sync, randomBytes } from 'node:crypto';
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import {
   appStorage,
@@ -458,9 +458,8 @@ describe('accessibility of the lock screens', () => {
     const { page } = phone;
     const lock = lockScreen(page);
     for (const digit of '0123456789') expect(await lock.key(digit).count()).toBe(1);
-    // Laid out right to left: 1 at the right of 3, 0 under 8.
+    // 0 under 8 (the order of the rows is the keypad test's).
     const box = async (digit: string) => (await lock.key(digit).boundingBox()) ?? { x: 0, y: 0, width: 0, height: 0 };
-    expect((await box('1')).x).toBeGreaterThan((await box('3')).x);
     expect((await box('0')).x).toBeCloseTo((await box('8')).x, 0);
     expect((await box('0')).y).toBeGreaterThan((await box('8')).y);
 
@@ -517,5 +516,35 @@ describe('accessibility of the lock screens', () => {
     await tap(lockScreen(page).usePin);
     await shown(lockScreen(page).useFingerprint);
     expect([...waiting, ...(await checkAccessibility(page)).blocking]).toEqual([]);
+  });
+});
+
+describe('the keypad', () => {
+  test('reads as a phone dialer: 1 2 3 / 4 5 6 / 7 8 9 from left to right, delete at the left of 0 and confirm at its right', async () => {
+    const phone = await lockedPhone();
+    const { page } = phone;
+    const lock = lockScreen(page);
+    const middle = async (key: Locator) => {
+      const box = (await key.boundingBox())!;
+      return { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+    };
+    const rows: Array<Array<{ x: number; y: number }>> = [];
+    for (const row of [
+      ['1', '2', '3'],
+      ['4', '5', '6'],
+      ['7', '8', '9'],
+    ]) {
+      rows.push(await Promise.all(row.map((digit) => middle(lock.key(digit)))));
+    }
+    const last = [await middle(page.getByRole('button', { name: 'حذف' })), await middle(lock.key('0')), await middle(lock.confirm)];
+    for (const row of [...rows, last]) {
+      expect(row[0]!.x).toBeLessThan(row[1]!.x);
+      expect(row[1]!.x).toBeLessThan(row[2]!.x);
+      expect(new Set(row.map((key) => key.y)).size).toBe(1);
+    }
+    expect(rows.map((row) => row[0]!.y)).toEqual([...rows.map((row) => row[0]!.y)].sort((a, b) => a - b));
+    expect(last[0]!.y).toBeGreaterThan(rows[2]![0]!.y);
+    // The digits keep their names: typing by name still unlocks.
+    await unlockToHome(page);
   });
 });

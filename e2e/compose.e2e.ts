@@ -181,7 +181,7 @@ describe('compose against the demo service', () => {
     await choose(page, form.kind, 'رسالة عادية');
     await tap(form.send);
     await expect.poll(() => form.redLine.textContent()).toBe(texts.emptyText);
-    await form.text.fill('نص لا يرسل');
+    // The text is left empty: typing it would mend the red line's cause and clear it.
     await choose(page, form.kind, 'نوع الرسالة');
     await tap(form.send);
 
@@ -417,8 +417,9 @@ describe('the length of a leave', () => {
     await calendar(page).waitFor({ state: 'detached' });
     expect(await period.textContent()).toBe('المدة: 3 أيام');
 
-    // A first day after the last: no length, and the send is stopped.
-    await pickNextMonth(page, form.from, 20);
+    // A first day after the last: no length, and the send is stopped. The first day's
+    // calendar opens on the day chosen before, in next month.
+    await pickNextMonth(page, form.from, 20, true);
     expect(await period.count()).toBe(0);
     await form.place.fill('طرابلس');
     await form.text.fill('طلب إجازة');

@@ -109,14 +109,14 @@ describe('values as they arrive', () => {
       'رقم الهاتف',
       '-',
     ]);
-    // Too long for its card, the start-aligned name shrinks towards the right-hand edge and stays whole.
+    // Too long for its card, the start-aligned name wraps from the right-hand edge, whole and unshrunk.
     const [name, card, arabicName] = await Promise.all(
       [page.getByText(latin), topScreen(page).locator('.MuiCard-root').first(), page.getByText('سارة علي')].map(
         async (l) => (await l.boundingBox())!,
       ),
     );
     expect(name!.x).toBeGreaterThanOrEqual(card!.x);
-    expect(name!.height).toBeLessThan(arabicName!.height);
+    expect(name!.height).toBeGreaterThan(arabicName!.height * 1.5);
     expect(Math.abs(name!.x + name!.width - (arabicName!.x + arabicName!.width))).toBeLessThan(2);
     expect(fake.requestsFor('readEmploInfo')).toHaveLength(1);
     await shot(page, 'records-fake-pers-info-partial');
@@ -347,7 +347,7 @@ describe('record lists', () => {
     await shot(page, 'records-fake-identifications-long');
   });
 
-  test('a very long child name shrinks to one line inside its card; only the text "1" is a son', async () => {
+  test('a very long child name wraps inside its card; only the text "1" is a son', async () => {
     const long = 'عبد الرحمن بن محمد بن عبد الله بن إبراهيم بن سليمان آل عبد اللطيف السالمي';
     fake.on(
       'readChildren',
@@ -367,7 +367,7 @@ describe('record lists', () => {
         async (locator) => (await locator.boundingBox())!,
       ),
     );
-    expect(longRow!.height).toBeLessThan(shortRow!.height * 0.9);
+    expect(longRow!.height).toBeGreaterThan(shortRow!.height * 1.5);
     expect(longRow!.x).toBeGreaterThanOrEqual(card!.x);
     expect(longRow!.x + longRow!.width).toBeLessThanOrEqual(card!.x + card!.width);
     await shot(page, 'records-fake-children-long-name');

@@ -129,3 +129,151 @@ export function pastDialogSides(page: Page): Promise<string[]> {
     return found.length > 8 ? [...found.slice(0, 8), `and ${found.length - 8} more`] : found;
   });
 }
+
+/**
+ * What a person reads on the top screen or the open dialog, seen from outside: days,
+ * amounts and numbers broken across lines, text drawn over other text, text cut with no
+ * other place to read it whole, and controls smaller than a finger.
+ */
+export interface ReadingProblems {
+  broken: string[];
+  overlapping: string[];
+  cut: string[];
+  small: string[];
+}
+
+export function readingProblems(page: Page): Promise<ReadingProblems> {
+  return page.evaluate(() => {
+    // An open dialog: one that is drawn, on the screen (a closed drawer waits beside it).
+    const dialogs = [...document.querySelectorAll('[role="dialog"]')].filter((d) => {
+      const box = d.getBoundingClientRect();
+      return box.width > 0 && box.right > 0 && box.left < window.innerWidth && getComputedStyle(d).visibility !== 'hidden';
+    });
+    const scope = dialogs.at(-1) ?? document.querySelector('.velmo-screen:not([aria-hidden])') ?? document.body;
+    const short = (text: string | null) => (text ?? '').trim().replace(/\s+/g, ' ').slice(0, 30);
+    const limit = (found: string[]) => (found.length > 6 ? [...found.slice(0, 6), `and ${found.length - 6} more`] : found);
+
+    // Seen at all: nothing above it is transparent or hidden, and it lies inside every box
+    // that clips it (what a scroller holds out of view does not count).
+    const seen = new Map<Element, boolean>();
+    const isSeen = (element: Element): boolean => {
+      const known = seen.get(element);
+      if (known !== undefined) return known;
+      const style = getComputedStyle(element);
+      const own = style.visibility !== 'hidden' && style.opacity !== '0' && style.display !== 'none';
+      const result = own && (element.parentElement === null || isSeen(element.parentElement));
+      seen.set(element, result);
+      return result;
+    };
+    const clipped = (element: Element, rect: DOMRect): DOMRect | null => {
+      let { left, top, right, bottom } = rect;
+      for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+        const style = getComputedStyle(parent);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const clip = parent.getBoundingClientRect();
+        left = Math.max(left, clip.left);
+        right = Math.min(right, clip.right);
+        top = Math.max(top, clip.top);
+        bottom = Math.min(bottom, clip.bottom);
+      }
+      left = Math.max(left, 0);
+      top = Math.max(top, 0);
+      right = Math.min(right, window.innerWidth);
+      bottom = Math.min(bottom, window.innerHeight);
+      return right - left > 2 && bottom - top > 2 ? new DOMRect(left, top, right - left, bottom - top) : null;
+    };
+
+    const texts: Array<{ node: Text; rects: DOMRect[] }> = [];
+    const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+      const parent = node.parentElement;
+      if (!parent || !(node.textContent ?? '').trim() || !isSeen(parent)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const rects = [...range.getClientRects()].map((rect) => clipped(parent, rect)).filter((rect): rect is DOMRect => rect !== null);
+      if (rects.length > 0) texts.push({ node, rects });
+    }
+
+    // A day, an amount, a count: digits with the separators inside them, on one line.
+    const broken: string[] = [];
+    for (const { node } of texts) {
+      const value = node.textContent ?? '';
+      for (const match of value.matchAll(/\d+(?:[/.,:\u066B\u066C-]\d+)*/g)) {
+        if (match[0].length < 2) continue;
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const rects = [...range.getClientRects()].filter((rect) => rect.width > 0.5);
+        if (rects.length < 2) continue;
+        const tops = rects.map((rect) => rect.top + rect.height / 2);
+        const height = Math.min(...rects.map((rect) => rect.height));
+        if (Math.max(...tops) - Math.min(...tops) > height / 2) broken.push(`"${match[0]}" in "${short(value)}"`);
+      }
+    }
+
+    // Text over text: the middles of two lines of different texts meet. A line's box holds
+    // the font's whole ascent and descent, far taller than its letters in Arabic type, so
+    // only its middle three fifths count.
+    const overlapping: string[] = [];
+    for (let i = 0; i < texts.length; i++) {
+      for (let j = i + 1; j < texts.length; j++) {
+        const a = texts[i]!;
+        const b = texts[j]!;
+        const hit = a.rects.some((ra) =>
+          b.rects.some((rb) => {
+            const width = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left);
+            const height =
+              Math.min(ra.bottom - 0.2 * ra.height, rb.bottom - 0.2 * rb.height) -
+              Math.max(ra.top + 0.2 * ra.height, rb.top + 0.2 * rb.height);
+            return width > 2 && height > 0;
+          }),
+        );
+        if (hit) overlapping.push(`"${short(a.node.textContent)}" over "${short(b.node.textContent)}"`);
+      }
+    }
+
+    // Cut with "…" or after a few lines: allowed only where the whole text opens elsewhere.
+    const cut: string[] = [];
+    for (const element of scope.querySelectorAll<HTMLElement>('*')) {
+      if (!isSeen(element) || element.getClientRects().length === 0 || !(element.textContent ?? '').trim()) continue;
+      const style = getComputedStyle(element);
+      const clamps = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '';
+      if (style.textOverflow !== 'ellipsis' && !clamps) continue;
+      // A box that clips without scrolling may not report what it hides: its text's own width tells.
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const over =
+        element.scrollWidth > element.clientWidth + 1 ||
+        range.getBoundingClientRect().width > element.getBoundingClientRect().width + 1 ||
+        (clamps && element.scrollHeight > element.clientHeight + 1);
+      if (over && !element.closest('[data-whole-elsewhere]')) cut.push(`"${short(element.textContent)}"`);
+    }
+
+    // A finger's size: 48 px a side; a day of the calendar, in its row of seven, 44.
+    const small: string[] = [];
+    const selector =
+      'button, [role="button"], [role="tab"], [role="radio"], [role="switch"], [role="combobox"], [role="gridcell"], [role="option"], input:not([type="hidden"]), textarea, a[href]';
+    for (const control of scope.querySelectorAll<HTMLElement>(selector)) {
+      if (control.closest('[aria-hidden="true"], [inert]') || !isSeen(control)) continue;
+      // A control inside another (a label's parts, a day's button) is touched as the outer one.
+      if (control.parentElement?.closest(selector)) continue;
+      // A field's input, a switch: their frame, or the row that labels them, is what is touched.
+      const frame = control.matches('input, textarea, [role="combobox"]')
+        ? 'label, .MuiInputBase-root'
+        : control.matches('[role="switch"]')
+          ? 'label, .MuiSwitch-root'
+          : null;
+      const target = (frame === null ? null : control.closest(frame)) ?? control;
+      const box = target.getBoundingClientRect();
+      if (box.width * box.height <= 1) continue;
+      const least = control.closest('[role="grid"]') ? 44 : 48;
+      if (box.width < least - 0.5 || box.height < least - 0.5) {
+        small.push(
+          `${control.tagName.toLowerCase()} "${short(control.getAttribute('aria-label') ?? control.textContent)}" ${Math.round(box.width)}×${Math.round(box.height)}`,
+        );
+      }
+    }
+
+    return { broken: limit(broken), overlapping: limit(overlapping), cut: limit(cut), small: limit([...new Set(small)]) };
+  });
+}

@@ -289,3 +289,126 @@ export const tour: readonly Stop[] = [
     },
   },
 ];
+
+const lockPin = '4826';
+
+async function typeLockPin(page: Page): Promise<void> {
+  for (const digit of lockPin) await tap(page.getByRole('button', { name: digit, exact: true }));
+  await tap(page.getByRole('button', { name: 'تأكيد', exact: true }));
+}
+
+/** The first day of the month after next, and the tenth after it: a period to show. */
+async function pickInCalendar(page: Page, opener: string, forward: number, day: number): Promise<void> {
+  await tap(page.getByRole('button', { name: opener }));
+  const dialog = page.getByRole('dialog', { name: 'اختر التاريخ' });
+  await shown(dialog, answerMs);
+  for (let i = 0; i < forward; i++) {
+    await tap(dialog.getByRole('button', { name: 'الشهر التالي' }));
+    for (let tries = 0; tries < 50 && (await dialog.getByRole('grid').locator('[role="rowgroup"]').count()) !== 1; tries++) {
+      await page.waitForTimeout(100);
+    }
+  }
+  await tap(dialog.getByRole('gridcell', { name: String(day), exact: true }));
+  await tap(dialog.getByRole('button', { name: 'موافق' }));
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/**
+ * Every screen and dialog, on one page from a fresh start: the sign-in screens, home and
+ * its drawer, settings with the password and lock screens, the record screens, the
+ * three mailboxes each with a dialog open, compose with both days and the balances and
+ * its calendar, and the salary without the allowance block.
+ */
+export const everyScreen: readonly Stop[] = [
+  { name: 'login', go: (phone, url) => openApp(phone.page, url) },
+  {
+    name: 'initial-password',
+    go: async (phone) => {
+      await submitLogin(phone, khaled.badge, khaled.password);
+      await shown(phone.page.getByText(texts.initialPrompt), answerMs);
+    },
+  },
+  {
+    name: 'home',
+    go: async (phone) => {
+      const { page } = phone;
+      await page.evaluate(() => localStorage.clear());
+      phone.guard.secret(ahmed.password);
+      await reloadApp(page);
+      await submitLogin(phone, ahmed.badge, ahmed.password);
+      await shown(page.getByRole('button', { name: 'البيانات الشخصية' }), answerMs);
+    },
+  },
+  tour.find((stop) => stop.name === 'drawer')!,
+  tour.find((stop) => stop.name === 'settings')!,
+  tour.find((stop) => stop.name === 'current-password')!,
+  tour.find((stop) => stop.name === 'new-password')!,
+  {
+    name: 'lock-settings',
+    go: async ({ page }) => {
+      await page.goBack();
+      await tap(await shown(homeScreen(page).settings));
+      await tap(await shown(page.getByRole('button', { name: 'قفل التطبيق' })));
+      await shown(page.getByRole('heading', { name: 'قفل التطبيق' }));
+    },
+  },
+  {
+    name: 'lock-choose-pin',
+    go: async (phone) => {
+      phone.guard.secret(lockPin);
+      await tap(phone.page.getByRole('button', { name: 'تفعيل القفل' }));
+      await shown(phone.page.getByRole('heading', { name: 'ادخل الرمز' }));
+    },
+  },
+  {
+    name: 'lock',
+    go: async ({ page }) => {
+      await typeLockPin(page);
+      await shown(page.getByRole('heading', { name: 'أعد إدخال الرمز' }));
+      await typeLockPin(page);
+      await shown(page.getByRole('button', { name: 'تغيير الرمز' }), answerMs);
+      await reloadApp(page);
+      await shown(page.getByRole('heading', { name: 'ادخل رمز القفل' }), answerMs);
+    },
+  },
+  {
+    name: 'personal-data',
+    go: async ({ page }) => {
+      await typeLockPin(page);
+      await shown(page.getByRole('button', { name: 'البيانات الشخصية' }), answerMs);
+      await fromMenu(page, 'البيانات الشخصية');
+    },
+  },
+  ...['qualifications', 'children', 'identifications', 'job', 'salary-with-allowance'].map(
+    (name) => tour.find((stop) => stop.name === name)!,
+  ),
+  ...[
+    'messages-sent-general',
+    'message-dialog',
+    'messages-received-new',
+    'received-message-dialog',
+    'archive-confirmation',
+    'messages-replies-general',
+    'reply-dialog',
+  ].map((name) => tour.find((stop) => stop.name === name)!),
+  {
+    name: 'compose-both-days',
+    go: async ({ page }) => {
+      await closeDialog(page);
+      await tap(page.getByRole('button', { name: 'رسالة جديدة' }));
+      await shown(page.getByRole('combobox', { name: 'نوع الرسالة' }), answerMs);
+      await chooseKind(page, 'طلب اجازة');
+      await shown(page.getByTestId('leave-balances'), answerMs);
+      await pickInCalendar(page, 'من', 1, 27);
+      await pickInCalendar(page, 'الى', 1, 5);
+    },
+  },
+  {
+    name: 'calendar',
+    go: async ({ page }) => {
+      await tap(page.getByRole('button', { name: 'من' }));
+      await shown(page.getByRole('dialog', { name: 'اختر التاريخ' }), answerMs);
+    },
+  },
+  tour.find((stop) => stop.name === 'salary-without-allowance')!,
+];

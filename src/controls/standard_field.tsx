@@ -35,6 +35,8 @@ export function StandardField({ value, onChange, placeholder, type, autoFocus, e
         aria-describedby={helperId}
         inputProps={slotProps?.htmlInput}
         endAdornment={slotProps?.input?.endAdornment}
+        // A finger's height, the underline at its foot.
+        sx={{ minHeight: 48 }}
       />
       {helperText && <FormHelperText id={helperId}>{helperText}</FormHelperText>}
     </FormControl>

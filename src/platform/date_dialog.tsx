@@ -34,11 +34,11 @@ export function useDatePicker(): (options: DatePickerOptions) => Promise<Date | 
   return useCallback(
     async (options: DatePickerOptions) => {
       const { DatePickerDialog } = await loadDatePicker();
-      // The month wants 320 px and the buttons must stay in sight: narrow and low windows
-      // get the calendar with less margin around it.
+      // The month wants 308 px (seven days of 44) and the buttons must stay in sight:
+      // narrow and low windows get the calendar with little margin around it.
       return dialogs.showDialog<Date>((close) => <DatePickerDialog {...options} close={close} />, {
         label: 'اختر التاريخ',
-        paperSx: { m: 1, maxWidth: 'calc(100% - 16px)', maxHeight: 'calc(100% - 16px)' },
+        paperSx: { m: 0.5, maxWidth: 'calc(100% - 8px)', maxHeight: 'calc(100% - 8px)' },
       });
     },
     [dialogs],

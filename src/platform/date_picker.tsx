@@ -93,8 +93,11 @@ export interface DatePickerOptions {
   lastDate: Date;
 }
 
-/** A day of the month: 36 px, or a seventh of a narrow window less the dialog's margins. */
-const dayCell = 'min(36px, calc((100vw - 48px) / 7))';
+/**
+ * A day of the month: 44 px, a finger's size in a row of seven, or a seventh of a window
+ * narrower than 320 px less the dialog's margins.
+ */
+const dayCell = 'min(44px, calc((100vw - 12px) / 7))';
 
 /** Phones on their side and windows too low for the month under its title. */
 const lowWindow = '@media (max-height: 559.95px) and (orientation: landscape)';
@@ -140,6 +143,8 @@ export function DatePickerDialog({ initialDate, firstDate, lastDate, close }: Da
             '& .MuiPickerDay-root, & .MuiDayCalendar-weekDayLabel': {
               width: dayCell,
               height: dayCell,
+              // The days touch, so that seven of a finger's size fit a 320 px phone.
+              margin: 0,
               fontSize: `clamp(${rem(12 * MIN_SCALE)}, calc(${dayCell} * 0.6), ${rem(12)})`,
             },
             // The month's name, its year button and the two arrows share the width of the
@@ -149,6 +154,8 @@ export function DatePickerDialog({ initialDate, firstDate, lastDate, close }: Da
               fontSize: `clamp(${rem(16 * MIN_SCALE)}, calc((100vw - 48px) / 12), ${rem(16)})`,
             },
             '& .MuiPickersCalendarHeader-root .MuiSvgIcon-root': { fontSize: 'min(1.5rem, 32px)' },
+            // The month arrows and the year button are fingers' targets too.
+            '& .MuiPickersArrowSwitcher-button, & .MuiPickersCalendarHeader-switchViewButton': { width: 48, height: 48 },
             // Large text wraps the chosen day's title instead of widening the calendar past the dialog.
             '& .MuiPickersLayout-root, & .MuiPickersLayout-contentWrapper, & .MuiPickersLayout-toolbar': { minWidth: 0 },
             // Upright, the title stands over the month in one column as wide as the dialog. The
@@ -168,10 +175,10 @@ export function DatePickerDialog({ initialDate, firstDate, lastDate, close }: Da
         />
       </DialogContent>
       <DialogActions sx={{ flexShrink: 0 }}>
-        <Button onClick={() => close()} sx={{ minHeight: 44 }}>
+        <Button onClick={() => close()} sx={{ minHeight: 48 }}>
           {arabicPickerTexts.cancelButtonLabel}
         </Button>
-        <Button onClick={() => close(chosen)} sx={{ minHeight: 44 }}>
+        <Button onClick={() => close(chosen)} sx={{ minHeight: 48 }}>
           {arabicPickerTexts.okButtonLabel}
         </Button>
       </DialogActions>

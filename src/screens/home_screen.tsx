@@ -141,13 +141,7 @@ export function HomeScreen() {
     >
       <AppBar position="static" elevation={2} sx={{ pt: 'env(safe-area-inset-top)', [shortLandscape]: { gridColumn: 2, gridRow: 1 } }}>
         <Toolbar sx={{ minHeight: 64, gap: 1, [shortLandscape]: { minHeight: 44 } }}>
-          <IconButton
-            color="inherit"
-            edge="start"
-            aria-label="القائمة"
-            onClick={() => setDrawerOpen(true)}
-            sx={{ width: 48, height: 48, [shortLandscape]: { width: 44, height: 44 } }}
-          >
+          <IconButton color="inherit" edge="start" aria-label="القائمة" onClick={() => setDrawerOpen(true)} sx={{ width: 48, height: 48 }}>
             <MenuIcon />
           </IconButton>
           {/* On its side the greeting and the badge share one line. */}
@@ -179,7 +173,7 @@ export function HomeScreen() {
             </ScaleDown>
           </Box>
           {/* Balances the menu button so the title stays centred. */}
-          <Box sx={{ width: 48, flexShrink: 0, [shortLandscape]: { width: 44 } }} aria-hidden />
+          <Box sx={{ width: 48, flexShrink: 0 }} aria-hidden />
         </Toolbar>
       </AppBar>
       <SwipeTabs

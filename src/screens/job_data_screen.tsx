@@ -7,7 +7,7 @@ import { descTS, titleTS } from '../theme/text_styles';
 import { ScrollingBody } from '../controls/records/record_list';
 import { contractTerm, hasMembers, memberOf, memberText, orDash } from '../controls/records/record_values';
 import { ReadStateView } from '../controls/service_failure';
-import { FitText } from '../platform/shrink_to_fit';
+import { WholeWords } from '../controls/whole_words';
 import { useRead } from '../platform/use_read';
 import { useSession } from '../session';
 
@@ -18,25 +18,46 @@ interface LabelOverValueProps {
   valueColor?: string;
 }
 
-/** A label over its value, centred; the value stays on one line, shrinking when too long. */
+/**
+ * A label over its value, centred. Both wrap between words, so a long title or
+ * department is read whole; a day or a number wraps as a whole.
+ */
 function LabelOverValue({ label, value, bullet = false, valueColor }: LabelOverValueProps) {
   return (
-    <Box sx={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, px: 1, py: 1.5 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, maxWidth: '100%' }}>
-        {bullet && <Box aria-hidden sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: 'primary.main', flexShrink: 0 }} />}
-        <Box component="span" sx={{ ...titleTS, whiteSpace: 'pre' }}>
+    <Box sx={{ flex: '1 1 9rem', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, px: 1, py: 1.5 }}>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.75, maxWidth: '100%' }}>
+        {bullet && (
+          <Box
+            aria-hidden
+            sx={{
+              width: 8,
+              height: 8,
+              mt: 'calc(0.75em - 4px)',
+              borderRadius: '50%',
+              bgcolor: 'primary.main',
+              flexShrink: 0,
+              fontSize: titleTS.fontSize,
+            }}
+          />
+        )}
+        <Box
+          component="span"
+          sx={{ ...titleTS, lineHeight: 1.5, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', textAlign: 'center', minWidth: 0 }}
+        >
           {label}
         </Box>
       </Box>
-      <FitText origin="center" sx={valueColor === undefined ? descTS : { ...descTS, color: valueColor }}>
-        {orDash(value)}
-      </FitText>
+      <WholeWords
+        text={orDash(value)}
+        sx={{ ...descTS, ...(valueColor === undefined ? {} : { color: valueColor }), textAlign: 'center', maxWidth: '100%' }}
+      />
     </Box>
   );
 }
 
+/** Two pairs side by side while both fit, else one over the other. */
 function Row({ children }: { children: ReactNode }) {
-  return <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'flex-start' }}>{children}</Box>;
+  return <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-evenly', alignItems: 'flex-start' }}>{children}</Box>;
 }
 
 function JobData({ record }: { record: ServiceRecord }) {

@@ -5,6 +5,7 @@ import Email from '@mui/icons-material/Email';
 import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import { Box, Card, Fab, Tab, Tabs } from '@mui/material';
 import { useState } from 'react';
+import { useSentNews } from '../state/sent_news';
 import { useUnreadCounts } from '../state/unread_counts';
 import { BadgedIcon, badgedProps } from '../controls/unread_badge';
 import { lightGrey, myBlue, white } from '../theme/palette';
@@ -28,6 +29,14 @@ export function MessagesScreen() {
   const [repliesIndex, setRepliesIndex] = useState(0);
   const badge = useSession().currentBadge;
   const { total } = useUnreadCounts();
+  // A compose screen closed after sending: its list is read again and shown, so the
+  // employee sees the message went and does not send it a second time.
+  const [sentReads, setSentReads] = useState(0);
+  useSentNews((kind) => {
+    setTab(0);
+    setSentIndex(kind === 'vac' ? 1 : 0);
+    setSentReads((reads) => reads + 1);
+  });
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
@@ -63,7 +72,7 @@ export function MessagesScreen() {
                   fontSize: rem(15),
                   '&.Mui-selected': { color: white },
                   // A lower row on its side, the icon and its badge still beside the name.
-                  [shortLandscape]: { minHeight: 44, py: 0.5 },
+                  [shortLandscape]: { minHeight: 48, py: 0.5 },
                 }}
               />
             ))}
@@ -77,7 +86,11 @@ export function MessagesScreen() {
             sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
           >
             {tab === 0 ? (
-              <NamedScreen name="SentMessages" args={{ badge, selectedIndex: sentIndex, onSelectedIndexChange: setSentIndex }} />
+              <NamedScreen
+                key={sentReads}
+                name="SentMessages"
+                args={{ badge, selectedIndex: sentIndex, onSelectedIndexChange: setSentIndex }}
+              />
             ) : (
               <NamedScreen name="ReceivedMessages" args={{ badge, selectedIndex: repliesIndex, onSelectedIndexChange: setRepliesIndex }} />
             )}

@@ -18,9 +18,9 @@ function InfoCard({ children }: { children: ReactNode }) {
   );
 }
 
-/** Items side by side, the first at the right; each takes an equal share of the width. */
+/** Items side by side, the first at the right, each an equal share of the width; one over the other when both do not fit. */
 function SideBySide({ children }: { children: ReactNode }) {
-  return <Box sx={{ display: 'flex', '& > *': { flex: '1 1 0' } }}>{children}</Box>;
+  return <Box sx={{ display: 'flex', flexWrap: 'wrap', '& > *': { flex: '1 1 6rem' } }}>{children}</Box>;
 }
 
 function PersInfoCards({ record }: { record: ServiceRecord }) {

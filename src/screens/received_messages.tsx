@@ -60,7 +60,7 @@ export function ReceivedMessages({ badge, selectedIndex, onSelectedIndexChange }
                 px: 1,
                 fontSize: rem(15),
                 '&.Mui-selected': { color: black, fontWeight: 700 },
-                [shortLandscape]: { minHeight: 44, py: 0.5 },
+                [shortLandscape]: { minHeight: 48, py: 0.5 },
               }}
             />
           ))}

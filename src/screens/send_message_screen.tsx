@@ -8,7 +8,7 @@ import { send_normal_message, send_vacation_message } from '../api/insert';
 import { getLeaveCodes } from '../api/read';
 import { isObject, type ServiceRecord, textForm } from '../api/service';
 import { snackMessage } from '../controls/snack';
-import { darkRed, labelGrey, toolkitRed, toolkitTeal } from '../theme/palette';
+import { darkRed, labelGrey, toolkitRed, toolkitTeal, warningOrange } from '../theme/palette';
 import { BusyButton } from '../controls/busy_button';
 import { daysText } from '../controls/arabic_counts';
 import { parseDay } from '../controls/records/expiry';
@@ -21,6 +21,9 @@ import { useToBoundary } from '../platform/screen_boundary';
 import { useLiveSignal } from '../platform/use_read';
 import { useMessenger } from '../platform/messenger';
 import { formatDay, leaveDays, oneYearAfter, type SendKind, sendProblem } from '../controls/messages/send_message_rules';
+import { balanceOfKind, type ComposeField, causeOf, overBalanceText } from '../controls/messages/compose_lines';
+import { requestKey, useResendPrompt } from '../controls/messages/resend_guard';
+import { announceSent } from '../state/sent_news';
 import { getSession, useSession } from '../session';
 import { type LeaveBalances, readLeaveBalances, useLeaveBalances } from '../state/leave_balances';
 import { rem } from '../theme/text_styles';
@@ -55,6 +58,30 @@ export function CreateMessageScreen() {
   const picking = useRef(false);
   const started = useRef(false);
   const messageKind = messageKinds[messageType];
+  const askResend = useResendPrompt();
+  // The request of the last successful send, and the kind of message it was, told to the
+  // messages screen as this screen closes so that its sent list shows the new message.
+  const lastSent = useRef<string | null>(null);
+  const sentKind = useRef<SendKind | null>(null);
+  useEffect(
+    () => () => {
+      if (sentKind.current !== null) announceSent(sentKind.current);
+    },
+    [],
+  );
+
+  /** The red line goes once a field it is about changes. */
+  const changed = (...fields: ComposeField[]) => {
+    setErrorText((line) => (line !== '' && causeOf(line).some((field) => fields.includes(field)) ? '' : line));
+  };
+  const changeDays = (from: string | null, to: string | null) => {
+    const fields: ComposeField[] = [];
+    if (from !== fromDate) fields.push('from');
+    if (to !== toDate) fields.push('to');
+    setFromDate(from);
+    setToDate(to);
+    changed(...fields);
+  };
 
   useEffect(() => {
     // Once per screen, also under StrictMode's rehearsal remount.
@@ -80,8 +107,11 @@ export function CreateMessageScreen() {
     fillVacs().catch(toBoundary);
   }, [signal, messenger, toBoundary]);
 
-  /** `from`: the earliest day offered and the one the calendar opens on, when later than today. */
-  const pickDay = async (from?: Date | null): Promise<string | undefined> => {
+  /**
+   * `from`: the earliest day offered, when later than today. `shown`: the day the calendar
+   * opens on, so that "موافق" untouched keeps it; else the earliest day.
+   */
+  const pickDay = async (from?: Date | null, shown?: Date | null): Promise<string | undefined> => {
     // A second tap while the calendar is still loading must not stack a second calendar.
     if (picking.current) return undefined;
     picking.current = true;
@@ -89,7 +119,7 @@ export function CreateMessageScreen() {
     const first = from && from > now ? from : now;
     let day: Date | undefined;
     try {
-      day = await showDatePicker({ initialDate: first, firstDate: first, lastDate: oneYearAfter(now) });
+      day = await showDatePicker({ initialDate: shown ?? first, firstDate: first, lastDate: oneYearAfter(now) });
     } catch (error) {
       // The calendar's code could not be fetched.
       debugPrint(`calendar not loaded: ${String(error)}`);
@@ -102,26 +132,33 @@ export function CreateMessageScreen() {
   };
 
   const showDateTimePickerFrom = async () => {
-    const day = await pickDay();
-    if (day !== undefined) setFromDate(day);
+    const day = await pickDay(null, parseDay(fromDate ?? ''));
+    if (day !== undefined) changeDays(day, toDate);
   };
 
   const showDateTimePickerTo = async () => {
     // A leave cannot end before it starts: the calendar begins at the first day.
-    const day = await pickDay(parseDay(fromDate ?? ''));
-    if (day !== undefined) setToDate(day);
+    const day = await pickDay(parseDay(fromDate ?? ''), parseDay(toDate ?? ''));
+    if (day !== undefined) changeDays(fromDate, day);
   };
 
   // One send at a time: a second tap while one is outstanding must not file the request twice.
+  // A request just sent goes again only when the employee says so.
   const sending = useServiceAction(async (signal, kind: SendKind) => {
+    const key = requestKey({ kind, text, place, fromDate, toDate, leaveCode });
+    if (key === lastSent.current && !(await askResend())) return;
+    if (signal.aborted) return;
     const sendResult =
       kind === 'vac'
         ? await send_vacation_message(currentBadge, text, fromDate ?? '', toDate ?? '', leaveCode, place, { signal })
         : await send_normal_message(currentBadge, text, { signal });
     if (signal.aborted) return;
     debugPrint(sendResult);
-    if (sendResult === '200') messenger.show(snackMessage(toolkitTeal, 'تم ارسال الرسالة', <Check />));
-    else messenger.show(snackMessage(toolkitRed, 'لم يتم ارسال الرسالة', <ErrorIcon />));
+    if (sendResult === '200') {
+      lastSent.current = key;
+      sentKind.current = kind;
+      messenger.show(snackMessage(toolkitTeal, 'تم ارسال الرسالة', <Check />));
+    } else messenger.show(snackMessage(toolkitRed, 'لم يتم ارسال الرسالة', <ErrorIcon />));
   });
 
   const send = (kind: SendKind) => {
@@ -151,11 +188,15 @@ export function CreateMessageScreen() {
 
   const period = leaveDays(fromDate, toDate);
   const chosenLeaveKind = leaveCodes.findIndex((record) => record.code === leaveCode);
+  const overBalance = overBalanceText(period, balanceOfKind(balances, leaveCode, leaveCodes[chosenLeaveKind]));
 
   const textField = (
     <TextField
       value={text}
-      onChange={(event) => setText(event.target.value)}
+      onChange={(event) => {
+        setText(event.target.value);
+        changed('text');
+      }}
       placeholder="النص"
       multiline
       minRows={3}
@@ -240,12 +281,23 @@ export function CreateMessageScreen() {
 
                 <Box
                   component="fieldset"
-                  sx={{ m: 0, px: 1.5, pt: 0.5, pb: 1.5, border: '1px solid', borderColor: 'rgba(0, 0, 0, 0.23)', borderRadius: 1 }}
+                  // A fieldset is as wide as its content by default: held to the form's width instead.
+                  sx={{
+                    m: 0,
+                    minWidth: 0,
+                    px: 1.5,
+                    pt: 0.5,
+                    pb: 1.5,
+                    border: '1px solid',
+                    borderColor: 'rgba(0, 0, 0, 0.23)',
+                    borderRadius: 1,
+                  }}
                 >
                   <Box component="legend" sx={{ px: 0.5, fontSize: rem(14), color: 'text.secondary' }}>
                     المدة
                   </Box>
-                  <Box sx={{ display: 'flex' }}>
+                  {/* Side by side while both days fit whole, else the last under the first. */}
+                  <Box sx={{ display: 'flex', flexWrap: 'wrap', rowGap: 1.5 }}>
                     <DayColumn label="بداية الإجازة" day={fromDate} button="من " onPick={() => void showDateTimePickerFrom()} />
                     <DayColumn label="نهاية الإجازة" day={toDate} button="الى " onPick={() => void showDateTimePickerTo()} />
                   </Box>
@@ -254,11 +306,19 @@ export function CreateMessageScreen() {
                       {`المدة: ${daysText(period)}`}
                     </Typography>
                   )}
+                  {overBalance !== null && (
+                    <Typography data-testid="over-balance" sx={{ mt: 0.5, textAlign: 'center', fontSize: rem(15), color: warningOrange }}>
+                      {overBalance}
+                    </Typography>
+                  )}
                 </Box>
 
                 <TextField
                   value={place}
-                  onChange={(event) => setPlace(event.target.value)}
+                  onChange={(event) => {
+                    setPlace(event.target.value);
+                    changed('place');
+                  }}
                   placeholder="مكان الإجازة"
                   fullWidth
                   helperText={`${place.length}/${maxLength}`}
@@ -292,11 +352,15 @@ export function CreateMessageScreen() {
 
 function DayColumn({ label, day, button, onPick }: { label: string; day: string | null; button: string; onPick: () => void }) {
   return (
-    <Box role="group" aria-label={label} sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-      <Box component="bdi" dir="ltr" data-day sx={{ fontSize: rem(18), minHeight: 28 }}>
+    <Box
+      role="group"
+      aria-label={label}
+      sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, px: 0.5 }}
+    >
+      <Box component="bdi" dir="ltr" data-day sx={{ fontSize: rem(18), minHeight: 28, whiteSpace: 'nowrap' }}>
         {day ?? '-'}
       </Box>
-      <Button variant="outlined" onClick={onPick} endIcon={<DateRange />} sx={{ minHeight: 44, minWidth: 96 }}>
+      <Button variant="outlined" onClick={onPick} endIcon={<DateRange />} sx={{ minHeight: 48, minWidth: 96 }}>
         {button}
       </Button>
     </Box>

@@ -7,6 +7,8 @@ export const myBlue = '#1C4ED8';
 export const myBlue2 = '#1640B1';
 /** Unread markers and the reviewed state of a sent message. */
 export const myOrange = '#E9663A';
+/** Orange for text on white: a warning line that must stay readable (5.3:1). */
+export const warningOrange = '#B54708';
 
 /** The darker red of the failure messages of sign-in, the password screens and the connection. */
 export const darkRed = '#C03228';

@@ -1,6 +1,7 @@
-// The PIN keypad: digits 1–9 in three rows and 0 under them, laid out right to left
-// (1 at the right, as a right-to-left reader starts), delete at the right of the last
-// row and confirm at its left. The PIN is typed only here, never in a text field, so
+// The PIN keypad: digits 1–9 in three rows and 0 under them, laid out as every phone
+// dialer, calculator and bank keypad lays them, in Arabic too: 1 2 3 from left to right,
+// so that a PIN typed by habit is typed right. Delete stands at the left of 0 and confirm
+// at its right, where a phone's own PIN pad puts them. The PIN is typed only here, never in a text field, so
 // no keyboard learns it, and it lives in this control's state until confirmed.
 import Backspace from '@mui/icons-material/Backspace';
 import Check from '@mui/icons-material/Check';
@@ -58,7 +59,8 @@ function Key({ label, onPress, disabled, children }: { label?: string; onPress: 
         justifySelf: 'center',
         borderRadius: '50%',
         fontFamily: 'inherit',
-        fontSize: rem(28),
+        // Large text grows the digits only as far as their 72 px keys hold them.
+        fontSize: `min(${rem(28)}, 36px)`,
         fontWeight: 500,
         color: 'primary.main',
         bgcolor: keyGrey,
@@ -133,7 +135,7 @@ export function PinPad({ title, hint, problem, busy = false, onConfirm, children
       <Box
         role="group"
         aria-label="لوحة الأرقام"
-        dir="rtl"
+        dir="ltr"
         sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 72px)', columnGap: 3, rowGap: 1.5 }}
       >
         {['1', '2', '3', '4', '5', '6', '7', '8', '9'].map((digit) => (
@@ -142,8 +144,7 @@ export function PinPad({ title, hint, problem, busy = false, onConfirm, children
           </Key>
         ))}
         <Key label="حذف" onPress={remove} disabled={busy || digits.length === 0}>
-          {/* The arrow points the way the digits go as they are deleted: to the right here. */}
-          <Backspace sx={{ transform: 'scaleX(-1)' }} />
+          <Backspace />
         </Key>
         <Key onPress={() => add('0')} disabled={busy}>
           0

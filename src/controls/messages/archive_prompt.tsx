@@ -34,10 +34,10 @@ export function useArchivePrompt(): (archive: Archive, badge: string | null, rec
             <DialogContentText sx={{ color: black }}>سيتم ارشفة هذه الرسالة، هل انت متأكد؟</DialogContentText>
           </DialogContent>
           <DialogActions>
-            <Button onClick={() => close(false)} sx={{ minHeight: 44 }}>
+            <Button onClick={() => close(false)} sx={{ minHeight: 48 }}>
               الغاء
             </Button>
-            <Button onClick={() => close(true)} sx={{ minHeight: 44 }}>
+            <Button onClick={() => close(true)} sx={{ minHeight: 48 }}>
               تأكيد
             </Button>
           </DialogActions>

@@ -31,7 +31,8 @@ export function MessageCard({ children, onTap }: { children: ReactNode; onTap?: 
   const dismiss = useDismiss();
   const row = <div className="velmo-card-row">{children}</div>;
   return (
-    <Card elevation={2} sx={cardSx}>
+    // A line of the card cut with "…" is read whole in the dialog the card opens.
+    <Card elevation={2} sx={cardSx} data-whole-elsewhere>
       {onTap ? (
         <button type="button" className="velmo-card-tap" onClick={onTap}>
           {row}
@@ -49,7 +50,7 @@ export function MessageCard({ children, onTap }: { children: ReactNode; onTap?: 
 }
 
 const cardSx = { borderRadius: `${CARD_RADIUS}px`, display: 'flex', alignItems: 'stretch' } as const;
-const archiveSx = { color: grey, flexShrink: 0, alignSelf: 'center', width: 40, height: 40, marginInlineEnd: 0.5 } as const;
+const archiveSx = { color: grey, flexShrink: 0, alignSelf: 'center', width: 48, height: 48 } as const;
 
 const cardStyles = (theme: Theme) =>
   ({

@@ -63,8 +63,8 @@ export function MessageToggle({ labels, index, onChange, label, counts }: Messag
             minWidth: 0,
             px: 0.5,
             position: 'relative',
-            minHeight: 40,
-            [shortLandscape]: { minHeight: 36 },
+            // A finger's height, on its side too.
+            minHeight: 48,
             borderRadius: '9px',
             color: black,
             fontSize: rem(15),

@@ -8,6 +8,7 @@ import { DialogLabel, DialogText, FirstLine, MessageCard, ReadStatus, secondLine
 import { grey } from '../../theme/palette';
 import { FitText } from '../../platform/shrink_to_fit';
 import { rem } from '../../theme/text_styles';
+import { WholeWords } from '../whole_words';
 
 export function SingleNormalMessage({ message }: { message: NormalMessage }) {
   const dialogs = useDialogs();
@@ -17,7 +18,8 @@ export function SingleNormalMessage({ message }: { message: NormalMessage }) {
       () => (
         <DialogContent>
           <Box sx={{ mb: 1 }}>
-            <FitText sx={{ fontWeight: 700, fontSize: rem(15) }}>{`رسالة بتاريخ ${message.dateSent} - ${message.time}`}</FitText>
+            {/* The dialog is where the whole message is read: its heading wraps, never cut. */}
+            <WholeWords text={`رسالة بتاريخ ${message.dateSent} - ${message.time}`} sx={{ fontWeight: 700, fontSize: rem(15) }} />
           </Box>
           <DialogLabel>النص:</DialogLabel>
           <DialogText>{message.empMessage}</DialogText>

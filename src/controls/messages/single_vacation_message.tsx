@@ -9,15 +9,14 @@ import { DialogLabel, DialogText, FirstLine, MessageCard, ReadStatus, secondLine
 import { grey } from '../../theme/palette';
 import { FitText } from '../../platform/shrink_to_fit';
 import { rem } from '../../theme/text_styles';
+import { WholeWords } from '../whole_words';
 
-/** A grey label over a bold value, the value shrinking to the width of its part of the row. */
+/** A grey label over a bold value, the value wrapping between its words (a day whole) within its part of the row. */
 function Field({ label, value }: { label: string; value: string }) {
   return (
     <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <Typography sx={{ color: grey, fontSize: rem(14) }}>{label}</Typography>
-      <FitText origin="center" sx={{ fontWeight: 700, fontSize: rem(16) }}>
-        {value}
-      </FitText>
+      <WholeWords text={value} sx={{ fontWeight: 700, fontSize: rem(16), textAlign: 'center', maxWidth: '100%' }} />
     </Box>
   );
 }
@@ -35,9 +34,11 @@ export function SingleVacationMessage({ message }: { message: VacationMessage })
         <>
           <DialogTitle sx={{ textAlign: 'center', fontWeight: 700 }}>طلب إجازة</DialogTitle>
           <DialogContent>
-            <FitText
+            {/* The dialog is where the whole request is read: its heading wraps, never cut. */}
+            <WholeWords
+              text={`رسالة ${message.descrp} بتاريخ ${message.dateSent} - ${message.time}`}
               sx={{ fontWeight: 700, fontSize: rem(15) }}
-            >{`رسالة ${message.descrp} بتاريخ ${message.dateSent} - ${message.time}`}</FitText>
+            />
             <Box sx={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'space-evenly', gap: 1, mt: 2 }}>
               <Field label="من" value={message.fromDate} />
               <Typography sx={{ color: grey, fontSize: rem(20), pb: 0.25 }}>/</Typography>

@@ -1,41 +1,7 @@
-import { Box, Card } from '@mui/material';
+import { Card } from '@mui/material';
 import type { Json } from '../../api/service';
-import { FitText } from '../../platform/shrink_to_fit';
+import { rowOfData } from './identification';
 import { childSexText, memberOf, memberText } from './record_values';
-import { rem } from '../../theme/text_styles';
-
-/**
- * A row that never runs past the card: too wide, it shrinks as a whole, bullet and label
- * included, and what still does not fit is cut from the end of the value.
- */
-function rowOfData(label: string, value: string) {
-  return (
-    <FitText origin="start" sx={{ fontSize: rem(15), lineHeight: 1.7 }}>
-      <Box
-        component="span"
-        aria-hidden
-        sx={{ display: 'inline-block', width: 5, height: 5, borderRadius: '50%', bgcolor: 'primary.main', verticalAlign: 'middle' }}
-      />
-      <Box component="span" sx={{ color: 'grey.600', whiteSpace: 'pre' }}>
-        {label}
-      </Box>
-      <Box
-        component="span"
-        data-fit-rest
-        sx={{
-          color: 'primary.main',
-          whiteSpace: 'pre',
-          display: 'inline-block',
-          verticalAlign: 'bottom',
-          overflowX: 'clip',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {value}
-      </Box>
-    </FitText>
-  );
-}
 
 export interface ChildData {
   child_name: string;

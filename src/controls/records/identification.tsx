@@ -4,21 +4,28 @@ import { black, darkRed, myOrange, white } from '../../theme/palette';
 import { expiryState, expiryText } from './expiry';
 import { memberText } from './record_values';
 import { rem } from '../../theme/text_styles';
+import { keepNumbersWhole } from '../whole_words';
 
-/** One row of a record card: a small blue dot, the grey label, the blue value. A long value wraps under it. */
+/**
+ * One row of a record card: a small blue dot, the grey label, the blue value. The label
+ * and the value wrap between words beside the dot, which stays at the first line; a day
+ * or a number wraps as a whole.
+ */
 export function rowOfData(label: string, value: string) {
   return (
-    <Box sx={{ fontSize: rem(15), lineHeight: 1.7, overflowWrap: 'anywhere' }}>
+    <Box sx={{ display: 'flex', gap: 0.5, fontSize: rem(15), lineHeight: 1.7 }}>
       <Box
         component="span"
         aria-hidden
-        sx={{ display: 'inline-block', width: 5, height: 5, borderRadius: '50%', bgcolor: 'primary.main', verticalAlign: 'middle' }}
+        sx={{ flexShrink: 0, width: 5, height: 5, mt: 'calc(0.85em - 2.5px)', borderRadius: '50%', bgcolor: 'primary.main' }}
       />
-      <Box component="span" sx={{ color: 'grey.600', whiteSpace: 'pre' }}>
-        {label}
-      </Box>
-      <Box component="span" sx={{ color: 'primary.main' }}>
-        {value}
+      <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+        <Box component="span" sx={{ color: 'grey.600', whiteSpace: 'pre-wrap' }}>
+          {label}
+        </Box>
+        <Box component="span" sx={{ color: 'primary.main' }}>
+          {keepNumbersWhole(value)}
+        </Box>
       </Box>
     </Box>
   );

@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { cardHeaderBlue } from '../../theme/palette';
 import { descTS, titleTS } from '../../theme/text_styles';
-import { FitText } from '../../platform/shrink_to_fit';
+import { WholeWords } from '../whole_words';
 
 type Alignment = 'start' | 'center' | 'end';
 
@@ -16,7 +16,11 @@ export interface InfoItemProps {
 
 const flexOf = { start: 'flex-start', center: 'center', end: 'flex-end' } as const;
 
-/** One label-value pair of a record screen; an empty value shows "-". */
+/**
+ * One label-value pair of a record screen; an empty value shows "-". Both wrap between
+ * words rather than shrink or be cut, the bullet staying beside the label's first line;
+ * a day or a number in the value wraps as a whole.
+ */
 export function InfoItem({ label, value, rowAlignment = 'start', columnAlignment = 'start' }: InfoItemProps) {
   return (
     <Box
@@ -29,29 +33,27 @@ export function InfoItem({ label, value, rowAlignment = 'start', columnAlignment
         minWidth: 0,
       }}
     >
-      {/* Bullet and label shrink together, so a centred label keeps its bullet beside it. */}
-      <FitText origin={rowAlignment}>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: flexOf[rowAlignment], maxWidth: '100%' }}>
         <Box
           component="span"
           aria-hidden
           sx={{
-            display: 'inline-block',
+            flexShrink: 0,
             width: 13,
             height: 13,
+            mt: 'calc(0.75em - 6.5px)',
             borderRadius: '50%',
             bgcolor: cardHeaderBlue,
-            verticalAlign: 'middle',
             marginInlineEnd: 1,
+            fontSize: titleTS.fontSize,
           }}
         />
-        <Box component="span" sx={{ ...titleTS, whiteSpace: 'pre' }}>
+        <Box component="span" sx={{ ...titleTS, lineHeight: 1.5, whiteSpace: 'pre-wrap', minWidth: 0, overflowWrap: 'anywhere' }}>
           {label}
         </Box>
-      </FitText>
+      </Box>
       {/* A Latin value such as "O+" keeps its own direction inside the right-to-left page. */}
-      <FitText origin={columnAlignment} sx={{ ...descTS, unicodeBidi: 'plaintext' }}>
-        {value === '' ? '-' : value}
-      </FitText>
+      <WholeWords text={value === '' ? '-' : value} sx={{ ...descTS, maxWidth: '100%', textAlign: columnAlignment }} />
     </Box>
   );
 }

@@ -1,5 +1,6 @@
 // The frame the employee's record screens share: an app bar with the title and the
 // badge strip under it, and a body that scrolls; the record lists add their cards.
+import { keepNumbersWhole } from '../whole_words';
 import { Box, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactElement, type ReactNode, useRef } from 'react';
@@ -26,14 +27,18 @@ export function RecordAppBar({ icon, title, badge }: RecordAppBarProps) {
       title={
         <>
           <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', py: 1 }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+            {/* Large text wraps the title within the bar rather than pushing its icon onto the back arrow. */}
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, maxWidth: '100%', '& > svg': { flexShrink: 0 } }}>
               {icon}
-              <Typography component="h1" sx={{ fontSize: rem(20), fontWeight: 500, whiteSpace: 'pre' }}>
+              <Typography
+                component="h1"
+                sx={{ fontSize: rem(20), fontWeight: 500, whiteSpace: 'pre-wrap', textAlign: 'center', minWidth: 0 }}
+              >
                 {title}
               </Typography>
             </Box>
-            <Typography data-testid="badge-strip" sx={{ color: white, fontSize: rem(14), whiteSpace: 'pre' }}>
-              {`الرقم الوظيفي : ${badge}`}
+            <Typography data-testid="badge-strip" sx={{ color: white, fontSize: rem(14), whiteSpace: 'pre-wrap', textAlign: 'center' }}>
+              {keepNumbersWhole(`الرقم الوظيفي : ${badge}`)}
             </Typography>
           </Box>
           {/* As wide as the back arrow, so the title stays in the middle. */}
