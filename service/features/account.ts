@@ -111,7 +111,7 @@ export function accountOperations(guard: SignInGuard, now: () => number = Date.n
       await passwordMatches(employee, password);
       return false;
     }
-    let matches = false;
+    let matches: boolean;
     try {
       matches = await passwordMatches(employee, password);
     } catch (error) {
