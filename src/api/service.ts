@@ -122,7 +122,12 @@ export async function exchange(
         method: 'POST',
         headers: { 'Content-Type': 'text/plain; charset=utf-8' },
         body: encodeEnvelope(op, badge, own),
-        credentials: 'omit',
+        // The demo service binds a password change to a one-time cookie set by the sign-in
+        // (or the current-password check) of this browser; same-origin sends it to the app's
+        // own origin and to no other. A service on another origin gets no cookie: asking the
+        // browser for that ('include') would also make it refuse every answer not sent with
+        // Access-Control-Allow-Credentials.
+        credentials: 'same-origin',
         signal: timeout.signal,
       });
       // The HTTP status is not looked at: only the body counts.

@@ -2,6 +2,7 @@ import { Box } from '@mui/material';
 import { cardHeaderBlue } from '../theme/palette';
 import { descTS, titleTS } from '../theme/text_styles';
 import { FitText } from '../platform/fit';
+import { valueDirection } from './record_values';
 
 type Alignment = 'start' | 'center' | 'end';
 
@@ -18,6 +19,7 @@ const flexOf = { start: 'flex-start', center: 'center', end: 'flex-end' } as con
 
 /** One label-value pair of a record screen; an empty value shows "-". */
 export function InfoItem({ label, value, rowAlignment = 'start', columnAlignment = 'start' }: InfoItemProps) {
+  const shown = value === '' ? '-' : value;
   return (
     <Box
       sx={{
@@ -49,8 +51,8 @@ export function InfoItem({ label, value, rowAlignment = 'start', columnAlignment
         </Box>
       </FitText>
       {/* A Latin value such as "O+" keeps its own direction inside the right-to-left page. */}
-      <FitText origin={columnAlignment} sx={{ ...descTS, unicodeBidi: 'plaintext' }}>
-        {value === '' ? '-' : value}
+      <FitText origin={columnAlignment} sx={descTS} dir={valueDirection(shown)}>
+        {shown}
       </FitText>
     </Box>
   );

@@ -19,7 +19,7 @@ import { debugPrint } from '../platform/debug';
 import { preloadDatePicker, useDatePicker } from '../platform/date_dialog';
 import { useLiveSignal } from '../platform/live';
 import { useMessenger } from '../platform/messenger';
-import { formatDay, leaveDays, oneYearAfter, type SendKind, sendProblem } from '../controls/send_message_rules';
+import { formatDay, lastLeaveDay, leaveDays, type SendKind, sendProblem } from '../controls/send_message_rules';
 import { getSession, useSession } from '../session';
 import { rem } from '../theme/text_styles';
 
@@ -89,7 +89,7 @@ export function CreateMessageScreen() {
     const first = from && from > now ? from : now;
     let day: Date | undefined;
     try {
-      day = await showDatePicker({ initialDate: first, firstDate: first, lastDate: oneYearAfter(now) });
+      day = await showDatePicker({ initialDate: first, firstDate: first, lastDate: lastLeaveDay(first, now) });
     } catch (error) {
       // The calendar's code could not be fetched.
       debugPrint(`calendar not loaded: ${String(error)}`);
