@@ -5,7 +5,6 @@ import { describe, expect, test } from 'vitest';
 import { appStorage, badgeKey, loginScreen, nameKey, shown } from './support/app';
 import { newPhone, useChromium } from './support/browser';
 import { startServiceForFile } from './support/service';
-import { tap } from './support/touch';
 
 const chromium = useChromium();
 const service = startServiceForFile();
@@ -54,8 +53,9 @@ describe('wrong PINs in several tabs at once', () => {
     }, entries);
     const pages = [phone.page];
     for (let i = 1; i < TABS; i += 1) pages.push(await phone.context.newPage());
-    for (const page of pages) await page.goto(service.url);
-    for (const page of pages) await shown(lockOf(page).title, 15_000);
+    await Promise.all(pages.map((page) => page.goto(service.url)));
+    await Promise.all(pages.map((page) => shown(lockOf(page).title, 30_000)));
+    const started = performance.now();
 
     // Rounds of one wrong PIN in every tab still locked, confirmed at once, until all are out.
     let confirmed = 0;
@@ -65,16 +65,40 @@ describe('wrong PINs in several tabs at once', () => {
       for (const page of pages) if (await lockOf(page).title.isVisible()) locked.push(page);
       if (locked.length === 0) break;
       // A wrong PIN stays on the pad: only an empty pad is typed on.
-      for (const page of locked) {
-        if ((await lockOf(page).dots.textContent()) !== 'لم يتم إدخال أي رقم') continue;
-        for (const digit of wrongPin) await tap(lockOf(page).key(digit));
-      }
-      await Promise.all(locked.map((page) => tap(lockOf(page).confirm)));
-      confirmed += locked.length;
+      await Promise.all(
+        locked.map(async (page) => {
+          if (
+            (await lockOf(page)
+              .dots.textContent({ timeout: 5000 })
+              .catch(() => '')) !== 'لم يتم إدخال أي رقم'
+          )
+            return;
+          for (const digit of wrongPin)
+            await lockOf(page)
+              .key(digit)
+              .tap({ timeout: 5000 })
+              .catch(() => undefined);
+        }),
+      );
+      // A tab may start again (another tab signed out) just as it is tapped: that one is not counted.
+      const taps = await Promise.all(
+        locked.map((page) =>
+          lockOf(page)
+            .confirm.tap({ timeout: 5000 })
+            .then(
+              () => true,
+              () => false,
+            ),
+        ),
+      );
+      confirmed += taps.filter(Boolean).length;
       // The check takes the PIN's 600,000 hashing rounds; the pad is busy until it ends.
       await new Promise((resolve) => setTimeout(resolve, 300));
-      for (const page of locked) await expect.poll(() => settled(page), { timeout: 20_000 }).toBe(true);
+      await Promise.all(locked.map((page) => expect.poll(() => settled(page), { timeout: 30_000 }).toBe(true)));
     }
+    process.stdout.write(
+      `lock tabs: ${confirmed} wrong PINs confirmed in ${rounds} rounds, ${((performance.now() - started) / 1000).toFixed(1)} s\n`,
+    );
     expect({ rounds, confirmed }).toEqual({ rounds: 1, confirmed: TABS });
     for (const page of pages) await shown(loginScreen(page).title, 10_000);
     expect(await appStorage(phone.page)).toEqual({});

@@ -14,6 +14,7 @@ const ok = (body: unknown) => ({ code: 200, body });
 
 const account = 'LY83002001000120361778800120361-7788-END';
 const latinName = 'Abdulrahman Mohamed Abdullah Ibrahim Suleiman Al-Abdullatif Alsalmi';
+const itemName = 'HOUSING-ALLOWANCE-SUPPLEMENTARY-ARREARS-2026-Q1-REF-00120361';
 const arabicWord = 'المستشاريةالعامةللشؤونالماليةوالإداريةبالمنطقةالوسطىوالجنوبيةوالغربية';
 
 async function signedIn(): Promise<Phone> {
@@ -64,6 +65,7 @@ describe('long values', () => {
   test('a Latin name and account number keep their start and end in "…"; a long Arabic word too', async () => {
     fake.on('checkAlawa', ok({ alawa: '2' }));
     fake.on('readEmploInfo', ok({ emplo_name: 'أحمد محمد', emplo_name_fgn: latinName, trade: arabicWord }));
+    fake.on('readAlawa', ok([{ al_code: 1, al_descrp: itemName, al_amount: '120.000' }]));
     fake.on('readSalaryWithAlawa', ok({ account, bank_name: arabicWord, alawa_mon: '3', bal: '10', allawatype: '1' }));
     const phone = await signedIn();
     const { page } = phone;
@@ -81,11 +83,14 @@ describe('long values', () => {
     const number = await shown(page.getByText(account, { exact: true }), 10_000);
     const bank = page.getByText(arabicWord, { exact: true });
     await shot(page, 'long-values-salary');
-    const salary = { account: await cutOf(number), bank: await cutOf(bank) };
+    const item = page.getByText(itemName, { exact: true });
+    await item.scrollIntoViewIfNeeded();
+    await shot(page, 'long-values-salary-item');
+    const salary = { account: await cutOf(number), bank: await cutOf(bank), item: await cutOf(item) };
     const keptStart = { firstShows: true, lastShows: false, ellipsis: true };
     expect({ personal, salary }).toEqual({
       personal: { latin: keptStart, arabic: keptStart },
-      salary: { account: keptStart, bank: keptStart },
+      salary: { account: keptStart, bank: keptStart, item: keptStart },
     });
   });
 });
