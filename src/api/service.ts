@@ -98,6 +98,17 @@ function nextTask(): Promise<void> {
   });
 }
 
+/**
+ * The operations that carry cookies. The demo service binds a password change to a one-time
+ * cookie that the sign-in (or the current-password check) of this browser sets; same-origin
+ * takes and sends it on the app's own origin and on no other. A service on another origin
+ * gets no cookie: asking for that ('include') would make the browser refuse every answer not
+ * sent with Access-Control-Allow-Credentials. The other operations send none, as before:
+ * they then use connections of their own, apart from those the page's files came over,
+ * which the browser re-sends a request on when such a kept-alive connection drops.
+ */
+const CARRY_PROOF: ReadonlySet<string> = new Set(['login', 'currentPassword', 'updatePassword']);
+
 /** Posts one envelope and parses the answer object; every unusable outcome is a ServiceFailure. */
 export async function exchange(
   op: string,
@@ -122,12 +133,7 @@ export async function exchange(
         method: 'POST',
         headers: { 'Content-Type': 'text/plain; charset=utf-8' },
         body: encodeEnvelope(op, badge, own),
-        // The demo service binds a password change to a one-time cookie set by the sign-in
-        // (or the current-password check) of this browser; same-origin sends it to the app's
-        // own origin and to no other. A service on another origin gets no cookie: asking the
-        // browser for that ('include') would also make it refuse every answer not sent with
-        // Access-Control-Allow-Credentials.
-        credentials: 'same-origin',
+        credentials: CARRY_PROOF.has(op) ? 'same-origin' : 'omit',
         signal: timeout.signal,
       });
       // The HTTP status is not looked at: only the body counts.
