@@ -97,6 +97,19 @@ describe('login form', () => {
     const phone = await newPhone(chromium.browser);
     const { page } = phone;
     phone.guard.secret('offline-pass');
+    // The sign-ins the page itself posts: the browser re-sends one whose kept-alive
+    // connection drops, so the fake may receive more than the app sent.
+    await page.addInitScript(() => {
+      const posted: string[] = [];
+      Object.assign(window, { loginPosts: posted });
+      const original = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        const body =
+          init?.body instanceof Uint8Array ? new TextDecoder().decode(init.body) : typeof init?.body === 'string' ? init.body : '';
+        if (body.includes('"op":"login"')) posted.push(body);
+        return original(input, init);
+      };
+    });
     await openApp(page, fake.url);
     fake.on('login', raw({ drop: true, delayMs: 700 }));
     const form = loginScreen(page);
@@ -110,7 +123,8 @@ describe('login form', () => {
     expect(await form.submit.getAttribute('aria-busy')).toBe(null);
     expect(await page.getByRole('progressbar').count()).toBe(0);
     expect([await form.badge.inputValue(), await form.password.inputValue()]).toEqual(['1001', 'offline-pass']);
-    expect(fake.requestsFor('login')).toHaveLength(1);
+    expect(await page.evaluate(() => (window as unknown as { loginPosts: string[] }).loginPosts.length)).toBe(1);
+    expect(new Set(fake.requestsFor('login').map((request) => request.text)).size).toBe(1);
     expect(fake.requestsFor('login')[0]?.body).toMatchObject({ op: 'login', badge: '1001', password: 'offline-pass' });
   });
 });

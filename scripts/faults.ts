@@ -1,13 +1,17 @@
 // Faults under load: the demo service runs in a child process on one database while
 // clients sign in, read and send; during bursts of sends it is killed with SIGKILL and
 // started again, three times. Afterwards every send it acknowledged is looked for, and a
-// last quiet round measures the load's throughput and latencies.
+// last quiet round measures the load's throughput and latencies. Then one client address
+// opens 1,000 idle sockets, reopening each one the service closes, while another address
+// makes ordinary requests: every one of them must be served.
 //
 //   npm run faults -- [--clients 20] [--seconds 3]
 //
-// Exits non-zero when an acknowledged send is missing.
+// Exits non-zero when an acknowledged send is missing, or a request of the other address fails.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -63,6 +67,52 @@ async function call<O extends Op>(apiUrl: string, op: O, badge: string, members:
     body: JSON.stringify({ op, branch: DEFAULT_BRANCH, token: DEFAULT_TOKEN, badge, ...members }),
   });
   return (await response.json()) as Answer;
+}
+
+/** Idle sockets from `localAddress`: each one the service closes is opened again, until `stop`. */
+function idleSockets(apiUrl: string, count: number, localAddress: string) {
+  const { hostname, port } = new URL(apiUrl);
+  let stopped = false;
+  let opened = 0;
+  const open = new Set<Socket>();
+  const openOne = () => {
+    if (stopped) return;
+    opened += 1;
+    const socket = connect({ host: hostname, port: Number(port), localAddress });
+    socket.on('error', () => {});
+    socket.once('connect', () => open.add(socket));
+    // Reopened after a pause, as a client that keeps coming back.
+    socket.once('close', () => {
+      open.delete(socket);
+      setTimeout(openOne, 50);
+    });
+  };
+  for (let i = 0; i < count; i += 1) openOne();
+  return {
+    get open() {
+      return open.size;
+    },
+    get opened() {
+      return opened;
+    },
+    stop() {
+      stopped = true;
+      for (const socket of open) socket.destroy();
+    },
+  };
+}
+
+/** One request from another client address; true when it got an answer. */
+function servedFrom(apiUrl: string, localAddress: string): Promise<boolean> {
+  const { hostname, port, pathname } = new URL(apiUrl);
+  return new Promise((resolve) => {
+    const req = request({ hostname, port, path: pathname, method: 'POST', localAddress, agent: false }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode === 200));
+    });
+    req.on('error', () => resolve(false));
+    req.end(JSON.stringify({ op: OP.checkAlawa, branch: DEFAULT_BRANCH, token: DEFAULT_TOKEN, badge: '1001' }));
+  });
 }
 
 const percentile = (sorted: number[], p: number) =>
@@ -137,7 +187,17 @@ async function run(): Promise<void> {
     const startedQuiet = performance.now();
     const times = (await load(apiUrl, () => performance.now() >= quietUntil)).sort((a, b) => a - b);
     const elapsed = (performance.now() - startedQuiet) / 1000;
+
+    // Loopback answers on every 127.x address: two of them stand for two clients.
+    const idle = idleSockets(apiUrl, 1000, '127.0.0.1');
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    const others: boolean[] = [];
+    for (let i = 0; i < 20; i += 1) others.push(await servedFrom(apiUrl, '127.0.0.2'));
+    const held = idle.open;
+    const opened = idle.opened;
+    idle.stop();
     child.kill('SIGTERM');
+    const served = others.filter(Boolean).length;
 
     const lost = beforeKills.length - found;
     process.stdout.write(
@@ -146,9 +206,11 @@ async function run(): Promise<void> {
         `requests that failed while the service was down: ${failedWhileDown}`,
         `load after the restarts: ${times.length} requests in ${elapsed.toFixed(1)} s = ${(times.length / elapsed).toFixed(0)} req/s, ` +
           `p50 ${percentile(times, 50).toFixed(1)} ms, p99 ${percentile(times, 99).toFixed(1)} ms`,
+        `idle sockets: 1000 kept open from 127.0.0.1 (${opened} opened, ${held} held by the service at the end); ` +
+          `requests from 127.0.0.2: ${served} of ${others.length} served`,
       ].join('\n') + '\n',
     );
-    if (lost > 0) process.exitCode = 1;
+    if (lost > 0 || served < others.length) process.exitCode = 1;
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -77,6 +77,8 @@ async function serve(dbPath: string, clients: number): Promise<void> {
     dbPath,
     reseed: true,
     sendsPerMinute: 1_000_000,
+    // Every client of the load comes from this one address, where a real one each has its own.
+    connectionsPerClient: clients + 50,
     log: (line) => process.stderr.write(`${line}\n`),
   });
   const db = new Database(dbPath);

@@ -209,7 +209,7 @@ describe('service settings', () => {
 });
 
 describe('an operation that throws', () => {
-  it('becomes a rejection and is logged without the request body', async () => {
+  it('becomes a failure of the service, logged once without the request body', async () => {
     const lines: string[] = [];
     const failing: Store = {
       findEmployee: () => {
@@ -229,8 +229,8 @@ describe('an operation that throws', () => {
       log: (line) => lines.push(line),
     });
 
-    expect(await dispatch(envelope('login', '1001', { password: 'very-secret-value' }))).toEqual(REJECTED);
-    expect(lines.join('\n')).toContain('disk on fire');
+    expect(await dispatch(envelope('login', '1001', { password: 'very-secret-value' }))).toEqual({ status: 500 });
+    expect(lines).toEqual(['login failed: disk on fire']);
     expect(lines.join('\n')).not.toContain('very-secret-value');
   });
 });

@@ -26,6 +26,8 @@ describe('the command reads its environment', () => {
         SERVICE_TOKEN: 'T2',
         CORS_ORIGINS: 'http://a.example,http://b.example:5173',
         SENDS_PER_MINUTE: '5',
+        ALLOWED_HOSTS: 'hr-demo.example,hr.example',
+        CONNECTIONS_PER_CLIENT: '200',
         STATIC_DIR: '  ',
       },
       root,
@@ -39,6 +41,8 @@ describe('the command reads its environment', () => {
       token: 'T2',
       corsOrigins: ['http://a.example', 'http://b.example:5173'],
       sendsPerMinute: 5,
+      allowedHosts: ['hr-demo.example', 'hr.example'],
+      connectionsPerClient: 200,
     });
   });
 
@@ -47,6 +51,8 @@ describe('the command reads its environment', () => {
     ['PORT', '65536'],
     ['SENDS_PER_MINUTE', 'many'],
     ['SENDS_PER_MINUTE', '-1'],
+    ['CONNECTIONS_PER_CLIENT', '0'],
+    ['CONNECTIONS_PER_CLIENT', 'fifty'],
   ])('refuses %s=%s, naming it', (name, value) => {
     expect(() => commandOptions({ [name]: value }, root)).toThrow(SettingError);
     expect(() => commandOptions({ [name]: value }, root)).toThrow(name);

@@ -23,6 +23,12 @@ function port(text: string): number {
   return value;
 }
 
+function connectionsPerClient(text: string): number {
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || value < 1) throw new SettingError(`CONNECTIONS_PER_CLIENT must be a whole number of 1 or more, got "${text}"`);
+  return value;
+}
+
 function sendsPerMinute(text: string): number {
   const value = Number(text);
   if (!Number.isFinite(value) || value < 0) throw new SettingError(`SENDS_PER_MINUTE must be a number of 0 or more, got "${text}"`);
@@ -45,9 +51,13 @@ export function commandOptions(env: Environment, repoRoot: string): CommandOptio
   const token = given(env, 'SERVICE_TOKEN');
   const origins = given(env, 'CORS_ORIGINS');
   const sends = given(env, 'SENDS_PER_MINUTE');
+  const hosts = given(env, 'ALLOWED_HOSTS');
+  const perClient = given(env, 'CONNECTIONS_PER_CLIENT');
   if (branch !== undefined) options.branch = branch;
   if (token !== undefined) options.token = token;
   if (origins !== undefined) options.corsOrigins = origins.split(',');
   if (sends !== undefined) options.sendsPerMinute = sendsPerMinute(sends);
+  if (hosts !== undefined) options.allowedHosts = hosts.split(',');
+  if (perClient !== undefined) options.connectionsPerClient = connectionsPerClient(perClient);
   return options;
 }

@@ -76,6 +76,12 @@ function answerOf(response: RawResponse): { code: number; body: unknown } {
   return answer;
 }
 
+/** The Cookie header of a caller who has just given 1001's right password. */
+async function proofCookie(): Promise<Record<string, string>> {
+  const checked = await post(JSON.stringify({ op: 'currentPassword', branch: BRANCH, token: TOKEN, badge: '1001', password: 'salam2026' }));
+  return { Cookie: (checked.headers['set-cookie']?.[0] ?? '').split(';')[0] ?? '' };
+}
+
 /** The server still answers an ordinary request correctly. */
 async function stillServing(): Promise<void> {
   const response = await post(JSON.stringify({ op: 'checkAlawa', branch: BRANCH, token: TOKEN, badge: '1001' }));
@@ -180,13 +186,15 @@ describe('hostile request bodies', () => {
     );
     // The same request with every member right is answered (a read mark may find nothing to mark).
     count('wrong member types');
-    const answer = answerOf(await post(JSON.stringify(Object.fromEntries(names.map((name) => [name, members[name]![1]])))));
+    // A password change is carried out only for the caller who has just proved the password.
+    const proof = op === 'updatePassword' ? await proofCookie() : {};
+    const answer = answerOf(await post(JSON.stringify(Object.fromEntries(names.map((name) => [name, members[name]![1]]))), proof));
     if (!('rec_id' in own)) expect(answer.code).toBe(200);
   });
 });
 
 const request = (body: string, headers = '') =>
-  `POST /api/ HTTP/1.1\r\nHost: x\r\nConnection: close\r\nContent-Type: text/plain\r\nContent-Length: ${Buffer.byteLength(body)}\r\n${headers}\r\n${body}`;
+  `POST /api/ HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\nContent-Type: text/plain\r\nContent-Length: ${Buffer.byteLength(body)}\r\n${headers}\r\n${body}`;
 const validBody = JSON.stringify({ op: 'checkAlawa', branch: BRANCH, token: TOKEN, badge: '1001' });
 
 /** The status and JSON answer in raw HTTP text, or undefined when none came. */
@@ -209,8 +217,8 @@ describe('huge bodies', () => {
     const result = await rawSocket(async (socket) => {
       socket.write(
         declared
-          ? `POST /api/ HTTP/1.1\r\nHost: x\r\nContent-Length: ${size}\r\n\r\n`
-          : 'POST /api/ HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: chunked\r\n\r\n',
+          ? `POST /api/ HTTP/1.1\r\nHost: localhost\r\nContent-Length: ${size}\r\n\r\n`
+          : 'POST /api/ HTTP/1.1\r\nHost: localhost\r\nTransfer-Encoding: chunked\r\n\r\n',
       );
       const chunk = Buffer.alloc(64 * 1024, 0x5b);
       for (let sent = 0; sent < size && !socket.destroyed; sent += chunk.length) {
@@ -252,8 +260,8 @@ describe('slow and vanishing clients', () => {
   });
 
   it.each([
-    ['in its headers', 'POST /api/ HTTP/1.1\r\nHost: x\r\nContent-Le'],
-    ['in its body', 'POST /api/ HTTP/1.1\r\nHost: x\r\nContent-Length: 100\r\n\r\n{"op":"lo'],
+    ['in its headers', 'POST /api/ HTTP/1.1\r\nHost: localhost\r\nContent-Le'],
+    ['in its body', 'POST /api/ HTTP/1.1\r\nHost: localhost\r\nContent-Length: 100\r\n\r\n{"op":"lo'],
     ['before it starts', ''],
   ])('a client that stalls %s is cut off in time while others are served', async (_name, head) => {
     count('slow clients');
@@ -276,8 +284,11 @@ describe('slow and vanishing clients', () => {
   });
 
   it.each([
-    ['after half its headers', (socket: Socket) => socket.end('POST /api/ HTTP/1.1\r\nHost: x\r\nContent-Length: 50\r\n')],
-    ['after half its body', (socket: Socket) => socket.end('POST /api/ HTTP/1.1\r\nHost: x\r\nContent-Length: 500\r\n\r\n{"op":"login"')],
+    ['after half its headers', (socket: Socket) => socket.end('POST /api/ HTTP/1.1\r\nHost: localhost\r\nContent-Length: 50\r\n')],
+    [
+      'after half its body',
+      (socket: Socket) => socket.end('POST /api/ HTTP/1.1\r\nHost: localhost\r\nContent-Length: 500\r\n\r\n{"op":"login"'),
+    ],
     [
       'before reading the answer to a sign-in',
       (socket: Socket) => {

@@ -324,6 +324,8 @@ describe('sends per badge', () => {
 describe('a flood of sign-ins', () => {
   const script = 'x'.repeat(400_000);
   const service = demoServiceForBlock({
+    // The flood holds 400 sockets from one address, more than one client may: it stands for many clients.
+    connectionsPerClient: 10_000,
     prepare(dir) {
       const site = path.join(dir, 'site');
       mkdirSync(path.join(site, 'assets'), { recursive: true });
@@ -341,10 +343,10 @@ describe('a flood of sign-ins', () => {
         '--input-type=module',
         '-e',
         `const body = (i) => JSON.stringify({ op: 'login', branch: '${BRANCH}', token: '${TOKEN}', badge: '8' + i, password: 'bogus-' + i });
-         const answers = Array.from({ length: 400 }, (_, i) => fetch(process.argv[1], { method: 'POST', body: body(i) }).then((r) => r.json()));
+         const answers = Array.from({ length: 400 }, (_, i) => fetch(process.argv[1], { method: 'POST', body: body(i) }).then(async (r) => r.status + ' ' + (await r.text())));
          setTimeout(() => console.log('sent'), 200);
          const all = await Promise.all(answers);
-         console.log(JSON.stringify([...new Set(all.map((a) => JSON.stringify(a)))]));`,
+         console.log(JSON.stringify([...new Set(all)]));`,
         service().apiUrl,
       ],
       { stdio: ['ignore', 'pipe', 'inherit'] },
@@ -365,7 +367,13 @@ describe('a flood of sign-ins', () => {
     const answers = (await finished).trim().split('\n').at(-1);
     expect([page.status, main.status, main.body.length]).toEqual([200, 200, script.length]);
     expect(took).toBeLessThan(1000);
-    expect(answers).toBe(JSON.stringify([JSON.stringify(REJECTED)]));
+    // Each is refused, or answered busy once the hashing queue is full.
+    expect((JSON.parse(answers ?? '[]') as string[]).sort()).toEqual(expect.arrayContaining([`200 ${JSON.stringify(REJECTED)}`]));
+    expect(
+      (JSON.parse(answers ?? '[]') as string[]).filter(
+        (answer) => answer !== `200 ${JSON.stringify(REJECTED)}` && answer !== '503 Service busy',
+      ),
+    ).toEqual([]);
     // Once it has passed, a right password signs in.
     expect(await service.call('login', '1001', { password: 'salam2026' })).toMatchObject({ code: 200 });
   }, 30_000);

@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { ServiceBusy } from './protocol';
 
 // Stored form: "scrypt$N$r$p$<salt base64>$<key base64>". The cost parameters travel
 // with each hash so they can be raised later without invalidating existing hashes.
@@ -28,7 +29,7 @@ export function isUsablePassword(password: string): boolean {
 }
 
 /** Thrown when so many hashings wait already that one more would only queue behind them. */
-export class HashingBusy extends Error {
+export class HashingBusy extends ServiceBusy {
   constructor() {
     super('too many password hashings waiting');
   }

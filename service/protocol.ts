@@ -33,6 +33,34 @@ export interface Store {
   close(): void;
 }
 
+/**
+ * The HTTP exchange a request came in: the caller's cookies, and the cookies its answer
+ * sets. The envelope carries no session, so this is the only way to tell one caller from
+ * another who names the same badge.
+ */
+export interface Caller {
+  readonly cookies: ReadonlyMap<string, string>;
+  /** Sets a cookie on the answer, for `maxAgeSeconds` (0 removes it). */
+  setCookie(name: string, value: string, maxAgeSeconds: number): void;
+}
+
+/** A caller that sends no cookie and keeps none: the CLI, tests of a handler alone. */
+export const NO_CALLER: Caller = Object.freeze({ cookies: new Map<string, string>(), setCookie() {} });
+
+/**
+ * Thrown by a handler that cannot take the request now (the password hashing is saturated):
+ * answered with 503 and Retry-After, not as a refusal, so a right password sent during a
+ * flood is neither refused nor counted as a wrong one.
+ */
+export class ServiceBusy extends Error {
+  constructor(
+    message: string,
+    readonly retryAfterSeconds = 1,
+  ) {
+    super(message);
+  }
+}
+
 /** A request whose envelope has been checked; the operation's own members are unchecked. */
 export interface ApiRequest {
   readonly op: Op;
@@ -40,6 +68,7 @@ export interface ApiRequest {
   /** The employee the badge names, looked up once by the dispatcher; undefined when none. */
   readonly employee: EmployeeRecord | undefined;
   readonly members: Readonly<Record<string, unknown>>;
+  readonly caller: Caller;
 }
 
 export type Handler = (request: ApiRequest, store: Store) => Answer | Promise<Answer>;

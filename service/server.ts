@@ -1,9 +1,11 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { DEFAULT_BRANCH, DEFAULT_TOKEN, type Op } from '../src/protocol/ops';
-import { createDispatcher } from './dispatcher';
+import { capConnections } from './connection_cap';
+import { createDispatcher, type Outcome } from './dispatcher';
 import { FEATURES } from './features/index';
-import { type Answer, type Handler, REJECTED } from './protocol';
+import { hostName, ownHostNames } from './host_names';
+import { type Answer, type Caller, type Handler, REJECTED } from './protocol';
 import { type Site, loadSite, serveSite } from './static_site';
 import { openStore } from './store';
 
@@ -34,10 +36,20 @@ export interface DemoServiceOptions {
   sendsPerMinute?: number;
   /** Open sockets at most; past it new connections are dropped at once. */
   maxConnections?: number;
+  /** Open sockets one client address may hold; default 50. */
+  connectionsPerClient?: number;
+  /**
+   * Host names besides the listening address, localhost and the CORS origins' hosts that
+   * requests may name (the command takes them from ALLOWED_HOSTS); default none.
+   */
+  allowedHosts?: readonly string[];
 }
 
 export const MAX_BODY_BYTES = 64 * 1024;
 export const DEFAULT_SENDS_PER_MINUTE = 30;
+export const DEFAULT_CONNECTIONS_PER_CLIENT = 50;
+/** The service's path: the proof cookie is sent to it alone. */
+const API_PATH = '/api/';
 
 /** What a preflight from an allowed origin is told; the origin itself is echoed per request. */
 const PREFLIGHT_HEADERS = {
@@ -148,6 +160,51 @@ function refuseOversized(req: IncomingMessage, res: ServerResponse): void {
   sendJson(res, 200, REJECTED, { Connection: 'close' });
 }
 
+/** The cookies of a Cookie header; a malformed pair names nothing. */
+function parseCookies(header: string | undefined): Map<string, string> {
+  const cookies = new Map<string, string>();
+  for (const pair of (header ?? '').split(';')) {
+    const at = pair.indexOf('=');
+    if (at > 0) cookies.set(pair.slice(0, at).trim(), pair.slice(at + 1).trim());
+  }
+  return cookies;
+}
+
+/** The caller of one API request; the cookies its handler sets go on `res` when it answers. */
+function callerOf(req: IncomingMessage, setCookies: string[]): Caller {
+  return {
+    cookies: parseCookies(req.headers.cookie),
+    setCookie(name, value, maxAgeSeconds) {
+      // HttpOnly: no script of the page, nor one injected into it, can read it; SameSite=Strict:
+      // no other site's page can make the browser send it.
+      setCookies.push(`${name}=${value}; Path=${API_PATH}; Max-Age=${maxAgeSeconds}; HttpOnly; SameSite=Strict`);
+    },
+  };
+}
+
+/** The HTTP answer of an outcome: a failure of the service has a status of its own and no detail. */
+function sendOutcome(res: ServerResponse, outcome: Outcome, setCookies: readonly string[]): void {
+  if (setCookies.length > 0 && !res.headersSent) res.setHeader('Set-Cookie', setCookies);
+  if (outcome.status === 200) sendJson(res, 200, outcome.answer);
+  else if (outcome.status === 503) sendFailure(res, 503, 'Service busy', { 'Retry-After': String(outcome.retryAfterSeconds) });
+  else sendFailure(res, 500, 'Internal error');
+}
+
+/**
+ * A failure of the service, as plain text rather than an answer: the app reads an answer
+ * whatever its HTTP status, so a failure sent as one would be shown as a refusal.
+ */
+function sendFailure(res: ServerResponse, status: number, text: string, extra: Record<string, string> = {}): void {
+  if (res.headersSent || res.destroyed) return;
+  res.writeHead(status, {
+    ...extra,
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': String(Buffer.byteLength(text)),
+    'Cache-Control': 'no-store',
+  });
+  res.end(text);
+}
+
 function parseJson(bytes: Buffer): unknown {
   try {
     return JSON.parse(utf8.decode(bytes));
@@ -172,6 +229,7 @@ export async function startDemoService(options: DemoServiceOptions): Promise<Dem
   };
   const operations = new Map<Op, Handler>(FEATURES.flatMap((feature) => feature.operations(context)));
   const allowedOrigins = originSet(options.corsOrigins ?? []);
+  const ownHosts = ownHostNames(host, allowedOrigins, options.allowedHosts ?? []);
 
   let site: Site | undefined;
   let siteHeaders: Record<string, string> = {};
@@ -228,11 +286,23 @@ export async function startDemoService(options: DemoServiceOptions): Promise<Dem
       return;
     }
     const parsed = parseJson(body.bytes);
-    sendJson(res, 200, parsed === undefined ? REJECTED : await dispatch(parsed));
+    if (parsed === undefined) {
+      sendJson(res, 200, REJECTED);
+      return;
+    }
+    const setCookies: string[] = [];
+    sendOutcome(res, await dispatch(parsed, callerOf(req, setCookies)), setCookies);
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     setHeaders(res, EVERY_ANSWER_HEADERS);
+    // A client that is no browser may send no Host (HTTP/1.0); a page always does.
+    const requestHost = req.headers.host;
+    if (requestHost !== undefined && !ownHosts.has(hostName(requestHost))) {
+      req.resume();
+      sendFailure(res, 421, 'Misdirected request');
+      return;
+    }
     const rawUrl = req.url ?? '/';
     const pathname = rawUrl.split(/[?#]/, 1)[0] ?? '/';
     if (pathname === '/api/' || pathname === '/api') {
@@ -257,7 +327,7 @@ export async function startDemoService(options: DemoServiceOptions): Promise<Dem
       if (res.headersSent) {
         res.destroy();
       } else if ((req.url ?? '').startsWith('/api')) {
-        sendJson(res, 200, REJECTED);
+        sendFailure(res, 500, 'Internal error');
       } else {
         sendText(res, 500, 'Internal error', req.method === 'HEAD');
       }
@@ -270,6 +340,10 @@ export async function startDemoService(options: DemoServiceOptions): Promise<Dem
   // idle connections cannot use up the process's file descriptors; a kept-alive socket
   // is closed after 5 s without a request, and after 1,000 requests.
   server.maxConnections = options.maxConnections ?? 1000;
+  capConnections(server, {
+    perClient: options.connectionsPerClient ?? DEFAULT_CONNECTIONS_PER_CLIENT,
+    total: server.maxConnections,
+  });
   server.keepAliveTimeout = 5_000;
   server.maxRequestsPerSocket = 1000;
 

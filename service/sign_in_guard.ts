@@ -74,6 +74,15 @@ export class SignInGuard {
     this.release(badge);
   }
 
+  /**
+   * Ends the check `begin` started without counting it: it never ran (the hashing was
+   * saturated), so it was no guess.
+   */
+  withdraw(badge: string): void {
+    this.badges.get(badge)?.failures.pop();
+    this.release(badge);
+  }
+
   /** A whole check at once, for callers with no work between its start and its end. */
   record(badge: string, matched: boolean): void {
     if (this.turns.has(badge)) return;

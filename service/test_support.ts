@@ -32,20 +32,49 @@ export interface Reply {
   answer: unknown;
 }
 
-/** Posts the body as the app does (text/plain, so no preflight) and parses the answer. */
-export async function post(apiUrl: string, body: string | Buffer): Promise<Reply> {
-  const response = await fetch(apiUrl, {
-    method: 'POST',
-    headers: { 'Content-Type': 'text/plain; charset=utf-8' },
-    body: typeof body === 'string' ? body : Uint8Array.from(body),
-  });
-  const text = await response.text();
-  return { status: response.status, contentType: response.headers.get('content-type'), text, answer: JSON.parse(text) };
+/** The parsed answer; a failure of the service (503, 500: plain text) as `{ failure: status }`. */
+function answerOf(status: number, text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return { failure: status };
+  }
 }
 
-/** One operation against the service at `apiUrl`. */
-export async function callAt(apiUrl: string, op: string, badge: unknown, members: Record<string, unknown> = {}): Promise<WireAnswer> {
-  return (await post(apiUrl, JSON.stringify(envelope(op, badge, members)))).answer as WireAnswer;
+/** The cookies one caller keeps, as a browser keeps those of the app's own origin. */
+export type CookieJar = Map<string, string>;
+
+/**
+ * Posts the body as the app does (text/plain, so no preflight) and parses the answer; with
+ * a jar, sends its cookies and keeps those the answer sets.
+ */
+export async function post(apiUrl: string, body: string | Buffer, jar?: CookieJar): Promise<Reply> {
+  const cookie = jar ? [...jar].map(([name, value]) => `${name}=${value}`).join('; ') : '';
+  const response = await fetch(apiUrl, {
+    method: 'POST',
+    headers: { 'Content-Type': 'text/plain; charset=utf-8', ...(cookie === '' ? {} : { Cookie: cookie }) },
+    body: typeof body === 'string' ? body : Uint8Array.from(body),
+  });
+  for (const line of jar ? response.headers.getSetCookie() : []) {
+    const [pair = ''] = line.split(';');
+    const at = pair.indexOf('=');
+    const name = pair.slice(0, at).trim();
+    if (/;\s*max-age=0\b/i.test(line)) jar?.delete(name);
+    else jar?.set(name, pair.slice(at + 1).trim());
+  }
+  const text = await response.text();
+  return { status: response.status, contentType: response.headers.get('content-type'), text, answer: answerOf(response.status, text) };
+}
+
+/** One operation against the service at `apiUrl`, as the caller whose cookies `jar` holds. */
+export async function callAt(
+  apiUrl: string,
+  op: string,
+  badge: unknown,
+  members: Record<string, unknown> = {},
+  jar?: CookieJar,
+): Promise<WireAnswer> {
+  return (await post(apiUrl, JSON.stringify(envelope(op, badge, members)), jar)).answer as WireAnswer;
 }
 
 export interface BlockOptions extends Partial<DemoServiceOptions> {
@@ -58,7 +87,7 @@ export interface BlockService {
   (): DemoService;
   readonly dir: string;
   readonly dbPath: string;
-  /** One operation against the block's service. */
+  /** One operation against the block's service, as one caller that keeps its cookies (the app in one browser). */
   readonly call: (op: string, badge: unknown, members?: Record<string, unknown>) => Promise<WireAnswer>;
   /** Stops the service and starts it again on the same database, with these options on top. */
   readonly restart: (options?: Partial<DemoServiceOptions>) => Promise<DemoService>;
@@ -75,6 +104,7 @@ export function demoServiceForBlock(options: BlockOptions = {}): BlockService {
   const dbPath = path.join(temp.dir, 'demo.db');
   let base: DemoServiceOptions = { port: 0, dbPath, reseed: true, log: () => {}, ...serviceOptions };
   let service: DemoService | undefined;
+  const jar: CookieJar = new Map();
   beforeAll(async () => {
     base = { ...base, ...(prepare?.(temp.dir) ?? {}) };
     service = await startDemoService(base);
@@ -90,7 +120,7 @@ export function demoServiceForBlock(options: BlockOptions = {}): BlockService {
   return Object.assign(running, {
     dir: temp.dir,
     dbPath,
-    call: (op: string, badge: unknown, members: Record<string, unknown> = {}) => callAt(running().apiUrl, op, badge, members),
+    call: (op: string, badge: unknown, members: Record<string, unknown> = {}) => callAt(running().apiUrl, op, badge, members, jar),
     restart: async (extra: Partial<DemoServiceOptions> = {}) => {
       await running().close();
       service = undefined;

@@ -71,18 +71,27 @@ describe('a password change needs proof', () => {
 });
 
 describe('guesses sent at once', () => {
-  const service = demoServiceForBlock();
+  // Hundreds of sockets from this one process: more than one client may hold in use.
+  const service = demoServiceForBlock({ connectionsPerClient: 10_000 });
   const { call } = service;
 
   it('500 wrong and the right one last: the right one is refused and the badge stays locked', async () => {
     const guesses = Array.from({ length: 500 }, (_, i) => call('currentPassword', '1001', { password: `guess-${i}` }));
     const right = call('currentPassword', '1001', { password: 'salam2026' });
     const answers = await Promise.all([...guesses, right]);
-    expect(answers.filter((answer) => (answer.body as { result?: boolean }).result === true)).toEqual([]);
+    expect(answers.filter((answer) => (answer.body as { result?: boolean } | undefined)?.result === true)).toEqual([]);
+    // The refused checks of a locked badge cost a hashing each, as wrong ones do, and past the
+    // hashing queue are answered busy; the lock outlasts them.
+    await untilNotBusy();
     expect(await call('login', '1001', { password: 'salam2026' })).toEqual(REJECTED);
     // Other badges are not held up by it.
     expect(await call('login', '1002', { password: 'noor2026' })).toMatchObject({ code: 200 });
   }, 30_000);
+
+  /** Waits until sign-ins are no longer answered busy (an unknown badge's costs a hashing, counted for no one). */
+  async function untilNotBusy(): Promise<void> {
+    while ('failure' in (await call('login', null, { password: 'probe' }))) await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 
   it('two checks of one badge at once both get their answer', async () => {
     const [signIn, check] = await Promise.all([

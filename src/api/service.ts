@@ -111,6 +111,17 @@ function nextTask(): Promise<void> {
   });
 }
 
+/**
+ * The operations that carry cookies. The demo service binds a password change to a one-time
+ * cookie that the sign-in (or the current-password check) of this browser sets; same-origin
+ * takes and sends it on the app's own origin and on no other. A service on another origin
+ * gets no cookie: asking for that ('include') would make the browser refuse every answer not
+ * sent with Access-Control-Allow-Credentials. The other operations send none, as before:
+ * they then use connections of their own, apart from those the page's files came over,
+ * which the browser re-sends a request on when such a kept-alive connection drops.
+ */
+const CARRY_PROOF: ReadonlySet<string> = new Set(['login', 'currentPassword', 'updatePassword']);
+
 /** Posts one envelope and parses the answer object; every unusable outcome is a ServiceFailure. */
 export async function exchange<O extends Op>(op: O, badge: string | null, own: RequestOf<O>, options: CallOptions = {}): Promise<Answer> {
   const timeout = new AbortController();
@@ -130,7 +141,7 @@ export async function exchange<O extends Op>(op: O, badge: string | null, own: R
         method: 'POST',
         headers: { 'Content-Type': 'text/plain; charset=utf-8' },
         body: encodeEnvelope(op, badge, own),
-        credentials: 'omit',
+        credentials: CARRY_PROOF.has(op) ? 'same-origin' : 'omit',
         signal: timeout.signal,
       });
       // The HTTP status is not looked at: only the body counts.

@@ -16,7 +16,12 @@ export function isLockOn(store: PreferenceStore): boolean {
 
 /** Wrong PINs entered since the last right one, as stored (a value that is not a count counts as none). */
 export function wrongTries(store: PreferenceStore): number {
-  const count = Number(store.get(lockKeys.tries) ?? '0');
+  return triesFrom(store.get(lockKeys.tries));
+}
+
+/** The count a stored text of the tries holds; a value that is not a count counts as none. */
+export function triesFrom(text: string | null): number {
+  const count = Number(text ?? '0');
   return Number.isSafeInteger(count) && count > 0 ? count : 0;
 }
 

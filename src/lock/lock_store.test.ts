@@ -70,6 +70,16 @@ describe('the stored lock', () => {
     expect(localStorage.getItem(`CapacitorStorage.${lockKeys.tries}`)).toBeNull();
   });
 
+  it('counts on from what another tab stored a moment ago, before its change reached this one', async () => {
+    const store = await getPreferences();
+    await setPin(store, pin);
+    expect(await checkPin(store, '0000')).toEqual({ right: false, triesLeft: 4 });
+    // Another tab counted three more; no storage event has told this one yet.
+    localStorage.setItem(`CapacitorStorage.${lockKeys.tries}`, '4');
+    expect(await checkPin(store, '1111')).toEqual({ right: false, triesLeft: 0 });
+    expect(localStorage.getItem(`CapacitorStorage.${lockKeys.tries}`)).toBe('5');
+  });
+
   it('forgets the hash, salt, count and credential when cleared', async () => {
     const store = await getPreferences();
     store.set('badge', '1001');

@@ -13,6 +13,12 @@ export interface PreferenceStore {
   remove(key: string): void;
   /** Resolves once every write made so far has been stored. */
   flushed(): Promise<void>;
+  /**
+   * The text under `key` as permanent storage holds it now, once this run's writes are
+   * stored: another tab may have written it a moment ago, before its change reached this
+   * run's memory. For a count that several tabs add to, read and written under one lock.
+   */
+  stored(key: string): Promise<string | null>;
 }
 
 /** Where the web build of the preference plugin keeps an entry: this prefix and its key. */
@@ -89,6 +95,18 @@ async function open(): Promise<PreferenceStore> {
       persist(key, () => Preferences.remove({ key }));
     },
     flushed: () => queue,
+    async stored(key) {
+      await queue;
+      if (!usable) return memory.get(key) ?? null;
+      try {
+        const { value } = await Preferences.get({ key });
+        if (value === null) memory.delete(key);
+        else memory.set(key, value);
+        return value;
+      } catch {
+        return memory.get(key) ?? null;
+      }
+    },
   };
 }
 

@@ -93,11 +93,25 @@ export function ScaleDown({ children, origin = 'center', sx }: { children: React
   );
 }
 
-/** One line of text whose font shrinks to the width available. */
-export function FitText({ children, origin = 'start', sx }: { children: ReactNode; origin?: Origin; sx?: SxProps<Theme> }) {
+/**
+ * One line of text whose font shrinks to the width available. `dir` is the text's own
+ * direction where it may differ from the page's: a line is cut, with "…", at its end,
+ * which for a Latin value is on the right.
+ */
+export function FitText({
+  children,
+  origin = 'start',
+  sx,
+  dir,
+}: {
+  children: ReactNode;
+  origin?: Origin;
+  sx?: SxProps<Theme>;
+  dir?: 'ltr' | 'rtl';
+}) {
   return (
     <ScaleDown origin={origin}>
-      <Box component="span" sx={[{ display: 'block' }, ...sxList(sx)]}>
+      <Box component="span" dir={dir} sx={[{ display: 'block' }, ...sxList(sx)]}>
         {children}
       </Box>
     </ScaleDown>

@@ -20,7 +20,7 @@ import { preloadDatePicker, useDatePicker } from '../platform/date_dialog';
 import { useToBoundary } from '../platform/screen_boundary';
 import { useLiveSignal } from '../platform/use_read';
 import { useMessenger } from '../platform/messenger';
-import { formatDay, leaveDays, oneYearAfter, type SendKind, sendProblem } from '../controls/messages/send_message_rules';
+import { formatDay, lastLeaveDay, leaveDays, type SendKind, sendProblem } from '../controls/messages/send_message_rules';
 import { balanceOfKind, type ComposeField, causeOf, overBalanceText } from '../controls/messages/compose_lines';
 import { requestKey, useResendPrompt } from '../controls/messages/resend_guard';
 import { announceSent } from '../state/sent_news';
@@ -119,7 +119,7 @@ export function CreateMessageScreen() {
     const first = from && from > now ? from : now;
     let day: Date | undefined;
     try {
-      day = await showDatePicker({ initialDate: shown ?? first, firstDate: first, lastDate: oneYearAfter(now) });
+      day = await showDatePicker({ initialDate: shown ?? first, firstDate: first, lastDate: lastLeaveDay(first, now) });
     } catch (error) {
       // The calendar's code could not be fetched.
       debugPrint(`calendar not loaded: ${String(error)}`);

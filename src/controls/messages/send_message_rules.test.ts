@@ -1,4 +1,4 @@
-import { type ComposeInput, formatDay, leaveDays, oneYearAfter, type SendKind, sendProblem } from './send_message_rules';
+import { type ComposeInput, formatDay, lastLeaveDay, leaveDays, oneYearAfter, type SendKind, sendProblem } from './send_message_rules';
 
 const filled: ComposeInput = { text: 'نص', place: 'مكة', fromDate: '2026/03/01', toDate: '2026/03/05' };
 const empty: ComposeInput = { text: '', place: '', fromDate: null, toDate: null };
@@ -30,6 +30,19 @@ describe('sendProblem: the checks in their order', () => {
       'تاريخ نهاية الإجازة يسبق تاريخ بدايتها',
     ],
     ['leave request of one day', 'vac', { ...filled, fromDate: '2026/03/05', toDate: '2026/03/05' }, null],
+    ['leave request of 366 days, across a 29 February', 'vac', { ...filled, fromDate: '2027/03/01', toDate: '2028/02/29' }, null],
+    [
+      'leave request of 367 days, a year to the day across a 29 February',
+      'vac',
+      { ...filled, fromDate: '2027/03/01', toDate: '2028/03/01' },
+      'مدة الإجازة لا يمكن أن تزيد عن 366 يوماً',
+    ],
+    [
+      'leave request of 367 days in ordinary years',
+      'vac',
+      { ...filled, fromDate: '2026/03/01', toDate: '2027/03/02' },
+      'مدة الإجازة لا يمكن أن تزيد عن 366 يوماً',
+    ],
     [
       'an earlier check still comes first',
       'vac',
@@ -49,6 +62,23 @@ describe('formatDay', () => {
     [new Date(987, 5, 7), '0987/06/07'],
   ])('%s → %s', (day, text) => {
     expect(formatDay(day)).toBe(text);
+  });
+});
+
+describe('lastLeaveDay: the last day a calendar offers', () => {
+  // Each case: the calendar's first day, today, and its last day: 366 days with the first at most.
+  it.each([
+    ['from today, in ordinary years: a year on', new Date(2026, 4, 17, 15, 30), new Date(2026, 4, 17, 15, 30), new Date(2027, 4, 17)],
+    [
+      'from today, across a 29 February: a day short of a year on',
+      new Date(2027, 2, 1, 10),
+      new Date(2027, 2, 1, 10),
+      new Date(2028, 1, 29),
+    ],
+    ['from a later first day: a year after today still bounds it', new Date(2027, 5, 1), new Date(2027, 2, 1, 10), new Date(2028, 2, 1)],
+    ['from a leap day', new Date(2028, 1, 29), new Date(2028, 1, 29, 9), new Date(2029, 1, 28)],
+  ])('%s', (_name, first, today, expected) => {
+    expect(lastLeaveDay(first, today)).toEqual(expected);
   });
 });
 

@@ -1,4 +1,5 @@
 // The compose screen's rules, apart from the screen so they can be checked on their own.
+import { addDays } from 'date-fns/addDays';
 import { addYears } from 'date-fns/addYears';
 import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
 import { lightFormat } from 'date-fns/lightFormat';
@@ -28,8 +29,12 @@ export function sendProblem(kind: SendKind, input: ComposeInput): string | null 
   // The service would only refuse it with its generic answer, which says nothing of what to mend.
   const days = leaveDays(input.fromDate, input.toDate);
   if (days !== null && days < 1) return 'تاريخ نهاية الإجازة يسبق تاريخ بدايتها';
+  if (days !== null && days > maxLeaveDays) return 'مدة الإجازة لا يمكن أن تزيد عن 366 يوماً';
   return null;
 }
+
+/** The longest leave one request may ask for, both ends counted: the service refuses a longer one. */
+export const maxLeaveDays = 366;
 
 /** The length of the leave, both ends counted (0 or less when it ends before it starts); null until both days are set. */
 export function leaveDays(fromDate: string | null, toDate: string | null): number | null {
@@ -47,4 +52,15 @@ export function formatDay(day: Date): string {
 /** Midnight of the same calendar day one year later; 29 February falls back to the 28th. */
 export function oneYearAfter(day: Date): Date {
   return startOfDay(addYears(day, 1));
+}
+
+/**
+ * The last day a calendar whose first day is `first` offers: a year after today, but no
+ * further than makes the longest leave with `first` (across a 29 February a year after is
+ * one day too many).
+ */
+export function lastLeaveDay(first: Date, today: Date): Date {
+  const longest = startOfDay(addDays(first, maxLeaveDays - 1));
+  const yearOn = oneYearAfter(today);
+  return longest < yearOn ? longest : yearOn;
 }

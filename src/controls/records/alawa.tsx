@@ -1,7 +1,7 @@
 import { Card } from '@mui/material';
 import { black } from '../../theme/palette';
 import { FitText } from '../../platform/shrink_to_fit';
-import { orDash, type SalaryItem, withUnit } from './record_values';
+import { orDash, type SalaryItem, valueDirection, withUnit } from './record_values';
 import { rem } from '../../theme/text_styles';
 
 export const currency = ' د.ل';
@@ -23,7 +23,7 @@ export function Alawa({ item }: { item: SalaryItem }) {
         gap: 0.5,
       }}
     >
-      <FitText origin="center" sx={{ color: 'primary.main', fontSize: rem(16) }}>
+      <FitText origin="center" sx={{ color: 'primary.main', fontSize: rem(16) }} dir={valueDirection(orDash(item.descrp))}>
         {orDash(item.descrp)}
       </FitText>
       <FitText origin="center" sx={{ color: black, fontSize: rem(16), fontWeight: 700 }}>

@@ -22,6 +22,7 @@ const flexOf = { start: 'flex-start', center: 'center', end: 'flex-end' } as con
  * a day or a number in the value wraps as a whole.
  */
 export function InfoItem({ label, value, rowAlignment = 'start', columnAlignment = 'start' }: InfoItemProps) {
+  const shown = value === '' ? '-' : value;
   return (
     <Box
       sx={{
@@ -53,7 +54,7 @@ export function InfoItem({ label, value, rowAlignment = 'start', columnAlignment
         </Box>
       </Box>
       {/* A Latin value such as "O+" keeps its own direction inside the right-to-left page. */}
-      <WholeWords text={value === '' ? '-' : value} sx={{ ...descTS, maxWidth: '100%', textAlign: columnAlignment }} />
+      <WholeWords text={shown} sx={{ ...descTS, maxWidth: '100%', textAlign: columnAlignment }} />
     </Box>
   );
 }

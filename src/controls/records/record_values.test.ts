@@ -3,6 +3,7 @@ import {
   childSexText,
   clipped,
   maxShownLength,
+  valueDirection,
   contractTerm,
   decimalOf,
   memberText,
@@ -128,5 +129,18 @@ describe('shown length', () => {
     expect(result).toHaveLength(shown);
     expect(result.endsWith('…')).toBe(length > maxShownLength);
     expect(memberText({ value: text }, 'value')).toBe(result);
+  });
+});
+
+describe('valueDirection: by the first letter', () => {
+  it.each([
+    ['a Latin account number', 'LY83002001000120361-7788-END', 'ltr'],
+    ['digits and signs alone', '00120361-7788', 'ltr'],
+    ['an Arabic name', 'أحمد محمد', 'rtl'],
+    ['an Arabic text that starts with digits', '12 شارع الجمهورية', 'rtl'],
+    ['a Latin blood group', 'O+', 'ltr'],
+    ['a dash', '-', 'ltr'],
+  ])('%s', (_name, text, direction) => {
+    expect(valueDirection(text)).toBe(direction);
   });
 });

@@ -3,6 +3,19 @@
 // JSON value, an element that is not an object included.
 import { isObject, type Json, type JsonObject, textForm } from '../../api/service';
 
+const FIRST_LETTER = /\p{L}/u;
+const RIGHT_TO_LEFT_LETTER = /[\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Syriac}\p{Script=Thaana}]/u;
+
+/**
+ * The direction a value is written in, by its first letter: a Latin account number or name
+ * runs left to right inside the right-to-left page, so it keeps its beginning and is cut at
+ * its end. A value of digits and signs alone reads left to right too.
+ */
+export function valueDirection(text: string): 'ltr' | 'rtl' {
+  const letter = FIRST_LETTER.exec(text)?.[0];
+  return letter !== undefined && RIGHT_TO_LEFT_LETTER.test(letter) ? 'rtl' : 'ltr';
+}
+
 /** What a label shows for a member that is missing or null. */
 export const dash = '-';
 

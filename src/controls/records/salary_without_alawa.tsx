@@ -5,7 +5,7 @@ import { Box, Card, SvgIcon, type SvgIconProps } from '@mui/material';
 import type { Json } from '../../api/service';
 import { black, labelGrey, myBlue2 } from '../../theme/palette';
 import { FitText } from '../../platform/shrink_to_fit';
-import { memberText, orDash, withUnit } from './record_values';
+import { memberText, orDash, valueDirection, withUnit } from './record_values';
 import { rem } from '../../theme/text_styles';
 
 const [bankWidth, bankHeight, , , bankPath] = faBuildingColumns.icon;
@@ -41,7 +41,7 @@ export function SalaryField({ label, value }: { label: string; value: string }) 
       <FitText origin="center" sx={{ color: labelGrey, fontSize: rem(15), whiteSpace: 'pre' }}>
         {label}
       </FitText>
-      <FitText origin="center" sx={{ color: black, fontSize: rem(16), fontWeight: 700 }}>
+      <FitText origin="center" sx={{ color: black, fontSize: rem(16), fontWeight: 700 }} dir={valueDirection(orDash(value))}>
         {orDash(value)}
       </FitText>
     </Box>
