@@ -263,7 +263,9 @@ describe('compose against the demo service', () => {
     ]);
 
     // The sent leave requests, read afresh: the new one first, and its details as filed.
+    // The form still holds what was sent, so leaving asks first.
     await tap(page.getByRole('button', { name: 'رجوع' }));
+    await tap((await shown(page.getByRole('dialog', { name: 'تجاهل الرسالة؟' }))).getByRole('button', { name: 'تجاهل', exact: true }));
     await tap(await shown(page.getByRole('radio', { name: 'طلبات اجازة' })));
     const newest = page.getByRole('button', { name: 'عرض الرسالة' }).first();
     await shown(newest);
@@ -550,18 +552,26 @@ describe('compose against the scripted service', () => {
   test('an answer that arrives after the screen was left shows nothing', async () => {
     fake.reset();
     fake.on('readLeaveCodes', { code: 200, body: kindsWithout11 });
-    fake.on('sendNormalMessage', raw({ delayMs: 1500, headers: { 'Content-Type': 'application/json' }, body: '{"code":200,"body":true}' }));
+    // Long enough for the arrow and the answer to the question it asks (the form holds a text).
+    fake.on('sendNormalMessage', raw({ delayMs: 4000, headers: { 'Content-Type': 'application/json' }, body: '{"code":200,"body":true}' }));
     const phone = await newPhone(chromium.browser);
     const { page } = phone;
     await openCompose(phone, fake.url);
     const form = compose(page);
     await choose(page, form.kind, 'رسالة عادية');
     await form.text.fill('أغادر قبل الجواب');
+    const answered = page.waitForResponse((response) => response.request().postData()?.includes('sendNormalMessage') === true, {
+      timeout: 20_000,
+    });
     await tap(form.send);
     await expect.poll(() => fake.requestsFor('sendNormalMessage').length).toBe(1);
     await tap(page.getByRole('button', { name: 'رجوع' }));
+    await tap((await shown(page.getByRole('dialog', { name: 'تجاهل الرسالة؟' }))).getByRole('button', { name: 'تجاهل', exact: true }));
     await shown(page.getByRole('button', { name: 'رسالة جديدة' }));
-    await page.waitForTimeout(2500);
+    expect(await page.getByRole('heading', { name: texts.title }).count()).toBe(0);
+    await answered;
+    // What the answer could have set off has had its frames.
+    await page.waitForTimeout(500);
     expect(await page.getByRole('status').count()).toBe(0);
   });
 });

@@ -19,7 +19,7 @@ import { deferredView, preloadDeferredViews } from './platform/deferred_view';
 import { DialogHost } from './platform/dialogs';
 import { registerServiceWorker } from './platform/install';
 import { MessengerProvider } from './platform/messenger';
-import { NavigatorProvider } from './platform/navigator';
+import { HistoryProvider, NavigatorProvider } from './platform/navigator';
 import { getPreferences, type PreferenceStore } from './platform/preferences';
 import { SplashView } from './platform/splash';
 import { HomeScreen, LockScreen, LoginScreen, preloadHome, routes, screens } from './screens/registry';
@@ -146,11 +146,14 @@ export function App() {
           <focusedFieldInView.View />
         </Suspense>
         <MessengerProvider>
-          <DialogHost>
-            <NavigatorProvider first={() => <Splash />} routes={routes} screens={screens}>
-              <AwayLock />
-            </NavigatorProvider>
-          </DialogHost>
+          {/* One history for the dialogs and the screens they open over. */}
+          <HistoryProvider>
+            <DialogHost>
+              <NavigatorProvider first={() => <Splash />} routes={routes} screens={screens}>
+                <AwayLock />
+              </NavigatorProvider>
+            </DialogHost>
+          </HistoryProvider>
         </MessengerProvider>
       </ThemeProvider>
     </CacheProvider>

@@ -19,7 +19,10 @@ import { debugPrint } from '../platform/debug';
 import { preloadDatePicker, useDatePicker } from '../platform/date_dialog';
 import { useLiveSignal } from '../platform/use_read';
 import { useMessenger } from '../platform/messenger';
+import { useLeaveGuard } from '../platform/navigator';
+import { SelectField } from '../platform/select_field';
 import { formatDay, leaveDays, oneYearAfter, type SendKind, sendProblem } from '../controls/messages/send_message_rules';
+import { useDiscardPrompt } from '../controls/messages/discard_prompt';
 import { getSession, useSession } from '../session';
 import { rem } from '../theme/text_styles';
 
@@ -55,6 +58,8 @@ export function CreateMessageScreen() {
   const picking = useRef(false);
   const started = useRef(false);
   const messageKind = messageKinds[messageType];
+  // Something typed or picked asks before the screen is left, by back or by the arrow.
+  useLeaveGuard(text !== '' || place !== '' || fromDate !== null || toDate !== null, useDiscardPrompt());
 
   useEffect(() => {
     // Once per screen, also under StrictMode's rehearsal remount.
@@ -195,8 +200,7 @@ export function CreateMessageScreen() {
             onSubmit={(event: FormEvent) => event.preventDefault()}
             sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}
           >
-            <TextField
-              select
+            <SelectField
               value={messageType}
               onChange={(event) => chooseMessageType(event.target.value as MessageType)}
               fullWidth
@@ -207,7 +211,7 @@ export function CreateMessageScreen() {
                   {entry}
                 </MenuItem>
               ))}
-            </TextField>
+            </SelectField>
 
             {messageKind === 0 && (
               <Box sx={{ height: '70vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -217,8 +221,7 @@ export function CreateMessageScreen() {
 
             {messageKind === 1 && (
               <>
-                <TextField
-                  select
+                <SelectField
                   value={chosenLeaveKind === -1 ? '' : String(chosenLeaveKind)}
                   onChange={(event) => {
                     const code = leaveCodes[Number(event.target.value)]?.code;
@@ -246,7 +249,7 @@ export function CreateMessageScreen() {
                       {textForm(record.descrp)}
                     </MenuItem>
                   ))}
-                </TextField>
+                </SelectField>
 
                 <Box
                   component="fieldset"
