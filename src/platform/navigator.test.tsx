@@ -325,7 +325,7 @@ describe('layers on the history', () => {
     expect(open()).toEqual(['home', 'asking', 'drawer', 'dialog', 'list']);
     expect(window.history.length).toBe(base + 4);
 
-    const after: string[][] = [];
+    const after: ReturnType<typeof open>[] = [];
     for (let i = 0; i < 4; i++) {
       await historyMove(() => window.history.back());
       after.push(open());
