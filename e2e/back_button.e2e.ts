@@ -247,6 +247,54 @@ describe('back on the lock', () => {
   });
 });
 
+describe('back on the lock laid over the app', () => {
+  test('closes nothing: the lock stays, and once it opens the screen and menu beneath are as they were', async () => {
+    const phone = await newPhone(chromium.browser);
+    const { page } = phone;
+    const pin = '582046';
+    phone.guard.secret(pin);
+    await seedLock(phone, ahmed, pin);
+    await page.clock.install();
+    await page.goto(service.url);
+    await page.waitForLoadState('load');
+    await page.clock.fastForward(3500);
+    const lockTitle = page.getByRole('heading', { name: 'ادخل رمز القفل' });
+    const typePin = async () => {
+      for (const digit of pin) await tap(page.getByRole('button', { name: digit, exact: true }));
+      await tap(page.getByRole('button', { name: 'تأكيد', exact: true }));
+    };
+    await shown(lockTitle, 10_000);
+    await typePin();
+    await shown(greeting(page, ahmed.first), 10_000);
+    await tap(page.getByRole('button', { name: 'القائمة' }));
+    await tap(await shown(page.getByRole('button', { name: 'الإعدادات' })));
+    const settings = await shown(page.getByRole('heading', { name: 'الإعدادات' }));
+
+    // Away for three minutes: locked on the way back.
+    const setHidden = (hide: boolean) =>
+      page.evaluate((hidden) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, hide);
+    await setHidden(true);
+    await page.clock.fastForward('03:00');
+    await setHidden(false);
+    await shown(lockTitle);
+    const before = page.url();
+
+    await page.goBack();
+    await page.goBack();
+    await shown(lockTitle);
+    expect(page.url()).toBe(before);
+    await typePin();
+    await lockTitle.waitFor({ state: 'detached', timeout: 10_000 });
+    await shown(settings);
+    await page.goBack();
+    await shown(page.getByRole('button', { name: 'تسجيل الخروج' }));
+  });
+});
+
 describe('leaving a compose form with something in it', () => {
   const discardTitle = 'تجاهل الرسالة؟';
   const ways = [

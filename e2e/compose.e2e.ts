@@ -2,7 +2,7 @@
 // leave requests against the demo service, and the answers it cannot give (no code "11",
 // broken connections) against the scripted fake.
 import Database from 'libsql';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { badgeKey, nameKey, openApp, recordOps, shown, snack } from './support/app';
 import { newPhone, type Phone, useChromium } from './support/browser';
@@ -560,8 +560,16 @@ describe('compose against the scripted service', () => {
     const form = compose(page);
     await choose(page, form.kind, 'رسالة عادية');
     await form.text.fill('أغادر قبل الجواب');
-    const answered = page.waitForResponse((response) => response.request().postData()?.includes('sendNormalMessage') === true, {
-      timeout: 20_000,
+    // Its end: the answer, or the abort when the screen goes.
+    const answered = new Promise<void>((resolve) => {
+      const ended = (request: Request) => {
+        if (request.postData()?.includes('sendNormalMessage') !== true) return;
+        page.off('requestfinished', ended);
+        page.off('requestfailed', ended);
+        resolve();
+      };
+      page.on('requestfinished', ended);
+      page.on('requestfailed', ended);
     });
     await tap(form.send);
     await expect.poll(() => fake.requestsFor('sendNormalMessage').length).toBe(1);

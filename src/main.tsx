@@ -19,7 +19,7 @@ import { deferredView, preloadDeferredViews } from './platform/deferred_view';
 import { DialogHost } from './platform/dialogs';
 import { registerServiceWorker } from './platform/install';
 import { MessengerProvider } from './platform/messenger';
-import { HistoryProvider, NavigatorProvider } from './platform/navigator';
+import { HistoryProvider, NavigatorProvider, useHistoryHold } from './platform/navigator';
 import { getPreferences, type PreferenceStore } from './platform/preferences';
 import { SplashView } from './platform/splash';
 import { HomeScreen, LockScreen, LoginScreen, preloadHome, routes, screens } from './screens/registry';
@@ -90,6 +90,10 @@ function AwayLock() {
       shown: (lock) => setState((now) => (now === 'blank' ? (lock ? 'locked' : 'open') : now)),
     });
   }, []);
+
+  // Back on the lock closes nothing: only the PIN opens it, and the screens and layers
+  // beneath stay as they were for when it does.
+  useHistoryHold(state === 'locked');
 
   const open = () => setState('open');
   if (state === 'open') return null;

@@ -9,6 +9,7 @@ import {
   NavigatorProvider,
   type RouteTable,
   type ScreenTable,
+  useHistoryHold,
   useHistoryLayer,
   useIsTopScreen,
   useLeaveGuard,
@@ -406,6 +407,37 @@ describe('layers on the history', () => {
     const home = landedAt(0);
     await user.click(await screen.findByRole('button', { name: 'discard' }, { timeout: 5000 }));
     await act(() => home);
+    expect(stack().names).toEqual(['home']);
+    act(() => nav.push(<Counter name="next" />));
+    expect(window.history.length).toBe(base + 1);
+  });
+
+  function Held({ held }: { held: boolean }) {
+    useHistoryHold(held);
+    return null;
+  }
+
+  it('a hold keeps back from closing anything under it, back after back; released, it leaves no step', async () => {
+    const withHold = (held: boolean) => (
+      <StrictMode>
+        <NavigatorProvider first={() => <Counter name="home" />}>
+          <Held held={held} />
+        </NavigatorProvider>
+      </StrictMode>
+    );
+    const { rerender } = render(withHold(false));
+    act(() => nav.push(<Counter name="detail" />));
+    rerender(withHold(true));
+    expect(window.history.length).toBe(base + 2);
+
+    for (let i = 0; i < 2; i++) await historyMove(() => window.history.back());
+    expect(stack()).toEqual({ names: ['home', 'detail'], top: ['detail'] });
+    expect(window.history.length).toBe(base + 2);
+
+    const released = landedAt(1);
+    rerender(withHold(false));
+    await act(() => released);
+    await historyMove(() => window.history.back());
     expect(stack().names).toEqual(['home']);
     act(() => nav.push(<Counter name="next" />));
     expect(window.history.length).toBe(base + 1);

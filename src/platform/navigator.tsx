@@ -98,6 +98,8 @@ export type LeftBy = 'back' | 'dropped';
 
 interface BookEntry {
   close(by: LeftBy): void;
+  /** Back cannot take it off: a move back past it is undone at once. */
+  holds?: boolean;
 }
 
 interface HistoryState {
@@ -202,8 +204,13 @@ class HistoryBook {
     this.landing = null;
     this.depth = depth;
     // Back (or further back, from the browser's list): what stood above the entry now shown
-    // goes. Forward leads to an entry that no longer exists: follow() steps back again.
-    if (!ours) this.tell(this.entries.splice(depth), 'back');
+    // goes, unless an entry among it holds, when all of it is put back. Forward leads to an
+    // entry that no longer exists: follow() steps back again.
+    if (!ours) {
+      const gone = this.entries.splice(depth);
+      if (gone.some((entry) => entry.holds)) this.entries.push(...gone);
+      else this.tell(gone, 'back');
+    }
     this.follow();
   };
 }
@@ -234,7 +241,7 @@ function OwnHistory({ children }: { children: ReactNode }) {
 }
 
 /** One entry of the book while `open`; `close` hears how it left, unless it removed itself by closing. */
-function useHistoryEntry(open: boolean, close: (by: LeftBy) => void): void {
+function useHistoryEntry(open: boolean, close: (by: LeftBy) => void, holds = false): void {
   const book = useBook();
   const closeRef = useRef(close);
   useEffect(() => {
@@ -242,12 +249,20 @@ function useHistoryEntry(open: boolean, close: (by: LeftBy) => void): void {
   });
   useEffect(() => {
     if (!open) return;
-    const entry: BookEntry = { close: (by) => closeRef.current(by) };
+    const entry: BookEntry = { close: (by) => closeRef.current(by), holds };
     book.add(entry);
     // Closed by a tap, a choice or Escape, or gone with its owner: its entry goes, so that
     // a later back is not spent on it.
     return () => book.remove(entry);
-  }, [open, book]);
+  }, [open, book, holds]);
+}
+
+/**
+ * While `active`, back closes nothing under the caller: for a layer that only its own
+ * controls can close (the lock laid over the app). Layers opened above it still close on back.
+ */
+export function useHistoryHold(active: boolean): void {
+  useHistoryEntry(active, () => undefined, true);
 }
 
 /**

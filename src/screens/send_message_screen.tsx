@@ -59,7 +59,8 @@ export function CreateMessageScreen() {
   const started = useRef(false);
   const messageKind = messageKinds[messageType];
   // Something typed or picked asks before the screen is left, by back or by the arrow.
-  useLeaveGuard(text !== '' || place !== '' || fromDate !== null || toDate !== null, useDiscardPrompt());
+  const askDiscard = useDiscardPrompt();
+  useLeaveGuard(text !== '' || place !== '' || fromDate !== null || toDate !== null, askDiscard);
 
   useEffect(() => {
     // Once per screen, also under StrictMode's rehearsal remount.
