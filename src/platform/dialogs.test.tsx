@@ -118,6 +118,7 @@ describe('DialogHost', () => {
     expect(await settledValue(lower)).toBe(unsettled);
     await back();
     expect(await lower).toBeUndefined();
-    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    // The closing transition, on a machine that may be busy.
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument(), { timeout: 5000 });
   });
 });

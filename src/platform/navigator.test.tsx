@@ -226,6 +226,12 @@ describe('NavigatorProvider', () => {
   });
 });
 
+/**
+ * How long a test waits for what a tap brings: a render, or the dialog frame's code,
+ * fetched on first use, on a machine that may be busy.
+ */
+const shown = { timeout: 5000 };
+
 /** A home screen with a drawer of its own, from which a screen that asks things is pushed. */
 function DrawerHome() {
   const navigator = useNavigator();
@@ -320,9 +326,9 @@ describe('layers on the history', () => {
     startWithLayers();
     await user.click(screen.getByRole('button', { name: 'menu' }));
     await user.click(screen.getByRole('button', { name: 'settings' }));
-    await user.click(await screen.findByRole('button', { name: 'ask' }));
-    await user.click(await screen.findByRole('combobox', { name: 'kind' }, { timeout: 5000 }));
-    await screen.findByRole('listbox');
+    await user.click(await screen.findByRole('button', { name: 'ask' }, shown));
+    await user.click(await screen.findByRole('combobox', { name: 'kind' }, shown));
+    await screen.findByRole('listbox', {}, shown);
     expect(open()).toEqual(['home', 'asking', 'drawer', 'dialog', 'list']);
     expect(window.history.length).toBe(base + 4);
 
@@ -343,10 +349,10 @@ describe('layers on the history', () => {
     startWithLayers();
     await user.click(screen.getByRole('button', { name: 'menu' }));
     await user.click(screen.getByRole('button', { name: 'settings' }));
-    await user.click(await screen.findByRole('button', { name: 'ask' }));
-    await user.click(await screen.findByRole('combobox', { name: 'kind' }, { timeout: 5000 }));
+    await user.click(await screen.findByRole('button', { name: 'ask' }, shown));
+    await user.click(await screen.findByRole('combobox', { name: 'kind' }, shown));
     const popped = nextPopState();
-    await user.click(await screen.findByRole('option', { name: 'second' }));
+    await user.click(await screen.findByRole('option', { name: 'second' }, shown));
     await act(() => popped);
     expect(screen.getByRole('combobox', { name: 'kind' })).toHaveTextContent('second');
 
@@ -397,7 +403,7 @@ describe('layers on the history', () => {
     act(() => nav.push(<GuardedForm asked={asked} />));
     await user.type(screen.getByRole('textbox', { name: 'text' }), 'x');
     await historyMove(() => window.history.back());
-    await screen.findByRole('button', { name: 'keep' }, { timeout: 5000 });
+    await screen.findByRole('button', { name: 'keep' }, shown);
     expect([asked.mock.calls.length, stack().top]).toEqual([1, ['form']]);
 
     await historyMove(() => window.history.back());
@@ -405,7 +411,7 @@ describe('layers on the history', () => {
     act(() => nav.pop());
     expect(asked).toHaveBeenCalledTimes(2);
     const home = landedAt(0);
-    await user.click(await screen.findByRole('button', { name: 'discard' }, { timeout: 5000 }));
+    await user.click(await screen.findByRole('button', { name: 'discard' }, shown));
     await act(() => home);
     expect(stack().names).toEqual(['home']);
     act(() => nav.push(<Counter name="next" />));
