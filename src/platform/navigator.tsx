@@ -145,10 +145,6 @@ class HistoryBook {
     this.followSoon();
   }
 
-  has(entry: BookEntry): boolean {
-    return this.entries.includes(entry);
-  }
-
   /** Takes off everything above `entry` (above nothing: everything), the top first, telling each. */
   dropAbove(entry: BookEntry | null): void {
     this.dropFrom(entry === null ? 0 : this.entries.indexOf(entry) + 1);
