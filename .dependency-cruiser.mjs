@@ -57,14 +57,14 @@ export default {
     {
       name: 'session-below-the-screens',
       severity: 'error',
-      comment: 'Who is signed in rests on the service client, the platform and the lock\'s stored entries; nothing of the UI.',
+      comment: "Who is signed in rests on the service client, the platform and the lock's stored entries; nothing of the UI.",
       from: { path: '^src/session/', pathNot: notTest },
       to: { path: '^src/(controls|screens|state)/' },
     },
     {
       name: 'lock-below-the-screens',
       severity: 'error',
-      comment: 'The app lock\'s logic (hash, stored entries, time away) knows no screen, control or shared store.',
+      comment: "The app lock's logic (hash, stored entries, time away) knows no screen, control or shared store.",
       from: { path: '^src/lock/', pathNot: notTest },
       to: { path: '^src/(api|controls|screens|session|state)/' },
     },
