@@ -8,6 +8,7 @@ import { appStorage, badgeKey, greeting, nameKey, openApp, selectedTabs, shown }
 import { newPhone, type Phone, useChromium } from './support/browser';
 import { lockKeys, seedLock } from './support/lock';
 import { ahmed } from './support/people';
+import { shot } from './support/screenshots';
 import { startServiceForFile } from './support/service';
 import { tap } from './support/touch';
 
@@ -318,6 +319,7 @@ describe('leaving a compose form with something in it', () => {
 
     await leave(page);
     await shown(prompt);
+    await shot(page, 'compose-discard-prompt');
     await page.goBack();
     await kept();
 
