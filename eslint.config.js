@@ -36,6 +36,39 @@ export default tseslint.config(
     },
   },
   {
+    // What opens over a screen stands on the history, so that back closes it and nothing
+    // under it: a select list only through SelectField, no bare menu, popover or modal.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/platform/select_field.tsx', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXOpeningElement[name.name='TextField'] > JSXAttribute[name.name='select']",
+          message: 'Use SelectField (platform/select_field.tsx): its list is a layer of the history.',
+        },
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@mui/material',
+              importNames: ['Select', 'NativeSelect', 'Menu', 'Popover', 'Popper', 'Modal'],
+              message: 'Open it on the history with useHistoryLayer (platform/navigator.tsx), or use SelectField.',
+            },
+          ],
+          patterns: [
+            {
+              group: ['@mui/material/Select', '@mui/material/Menu', '@mui/material/Popover', '@mui/material/Popper', '@mui/material/Modal'],
+              message: 'Open it on the history with useHistoryLayer (platform/navigator.tsx), or use SelectField.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The one place that writes to the console.
     files: ['src/platform/debug.ts'],
     rules: { 'no-console': 'off' },

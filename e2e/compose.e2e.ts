@@ -2,7 +2,7 @@
 // leave requests against the demo service, and the answers it cannot give (no code "11",
 // broken connections) against the scripted fake.
 import Database from 'libsql';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { badgeKey, nameKey, openApp, recordOps, shown, snack } from './support/app';
 import { newPhone, type Phone, useChromium } from './support/browser';
@@ -263,6 +263,7 @@ describe('compose against the demo service', () => {
     ]);
 
     // The sent leave requests, read afresh: the new one first, and its details as filed.
+    // The form holds just what was sent: nothing is lost by leaving, so it leaves at once.
     await tap(page.getByRole('button', { name: 'رجوع' }));
     await tap(await shown(page.getByRole('radio', { name: 'طلبات اجازة' })));
     const newest = page.getByRole('button', { name: 'عرض الرسالة' }).first();
@@ -551,18 +552,34 @@ describe('compose against the scripted service', () => {
   test('an answer that arrives after the screen was left shows nothing', async () => {
     fake.reset();
     fake.on('readLeaveCodes', { code: 200, body: kindsWithout11 });
-    fake.on('sendNormalMessage', raw({ delayMs: 1500, headers: { 'Content-Type': 'application/json' }, body: '{"code":200,"body":true}' }));
+    // Long enough for the arrow and the answer to the question it asks (the form holds a text).
+    fake.on('sendNormalMessage', raw({ delayMs: 4000, headers: { 'Content-Type': 'application/json' }, body: '{"code":200,"body":true}' }));
     const phone = await newPhone(chromium.browser);
     const { page } = phone;
     await openCompose(phone, fake.url);
     const form = compose(page);
     await choose(page, form.kind, 'رسالة عادية');
     await form.text.fill('أغادر قبل الجواب');
+    // Its end: the answer, or the abort when the screen goes.
+    const answered = new Promise<void>((resolve) => {
+      const ended = (request: Request) => {
+        if (request.postData()?.includes('sendNormalMessage') !== true) return;
+        page.off('requestfinished', ended);
+        page.off('requestfailed', ended);
+        resolve();
+      };
+      page.on('requestfinished', ended);
+      page.on('requestfailed', ended);
+    });
     await tap(form.send);
     await expect.poll(() => fake.requestsFor('sendNormalMessage').length).toBe(1);
     await tap(page.getByRole('button', { name: 'رجوع' }));
+    await tap((await shown(page.getByRole('dialog', { name: 'تجاهل الرسالة؟' }))).getByRole('button', { name: 'تجاهل', exact: true }));
     await shown(page.getByRole('button', { name: 'رسالة جديدة' }));
-    await page.waitForTimeout(2500);
+    expect(await page.getByRole('heading', { name: texts.title }).count()).toBe(0);
+    await answered;
+    // What the answer could have set off has had its frames.
+    await page.waitForTimeout(500);
     expect(await page.getByRole('status').count()).toBe(0);
   });
 });

@@ -19,7 +19,7 @@ import { deferredView, preloadDeferredViews } from './platform/deferred_view';
 import { DialogHost } from './platform/dialogs';
 import { registerServiceWorker } from './platform/install';
 import { MessengerProvider } from './platform/messenger';
-import { NavigatorProvider } from './platform/navigator';
+import { HistoryProvider, NavigatorProvider, useHistoryHold } from './platform/navigator';
 import { getPreferences, type PreferenceStore } from './platform/preferences';
 import { SplashView } from './platform/splash';
 import { HomeScreen, LockScreen, LoginScreen, preloadHome, routes, screens } from './screens/registry';
@@ -89,6 +89,10 @@ function AwayLock() {
     });
   }, []);
 
+  // Back on the lock closes nothing: only the PIN opens it, and the screens and layers
+  // beneath stay as they were for when it does.
+  useHistoryHold(state === 'locked');
+
   const open = () => setState('open');
   if (state === 'open') return null;
   return <LockLayer>{state === 'locked' && <LockScreen onUnlocked={open} onSignedOut={open} />}</LockLayer>;
@@ -144,11 +148,14 @@ export function App({ lockedAtStart = false }: { lockedAtStart?: boolean }) {
           <focusedFieldInView.View />
         </Suspense>
         <MessengerProvider>
-          <DialogHost>
-            <NavigatorProvider first={() => <Splash lockedAtStart={lockedAtStart} />} routes={routes} screens={screens}>
-              <AwayLock />
-            </NavigatorProvider>
-          </DialogHost>
+          {/* One history for the dialogs and the screens they open over. */}
+          <HistoryProvider>
+            <DialogHost>
+              <NavigatorProvider first={() => <Splash lockedAtStart={lockedAtStart} />} routes={routes} screens={screens}>
+                <AwayLock />
+              </NavigatorProvider>
+            </DialogHost>
+          </HistoryProvider>
         </MessengerProvider>
       </ThemeProvider>
     </CacheProvider>

@@ -1,6 +1,7 @@
 // The calendar of the date-picker dialog. It is loaded only when a screen that picks
-// days opens (see preloadDatePicker in dialogs.tsx), so the picker library and its
-// locale stay out of the first download.
+// days opens (see preloadDatePicker in date_dialog.tsx), so the picker library and its
+// locale stay out of the first download. Shown through showDialog, it is a layer of the
+// history like any dialog: back closes it and chooses nothing.
 import { Button, DialogActions, DialogContent, useMediaQuery } from '@mui/material';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';

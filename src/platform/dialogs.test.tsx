@@ -23,6 +23,15 @@ function start() {
   );
 }
 
+/** The back button, once its popstate has been handled. */
+async function back() {
+  const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+  await act(async () => {
+    window.history.back();
+    await popped;
+  });
+}
+
 /** A dialog offering the given choices as buttons. */
 function ask(label: string, ...choices: string[]): Promise<string | undefined> {
   let answer!: Promise<string | undefined>;
@@ -100,15 +109,16 @@ describe('DialogHost', () => {
     expect(await lower).toBe('keep');
   });
 
-  it('closes every open dialog with no choice when the back button moves the stack', async () => {
+  it('closes only the top dialog on the back button, with no choice; the next back closes the one under it', async () => {
     start();
     const lower = ask('Lower', 'keep');
     const upper = ask('Upper', 'ok');
-    act(() => {
-      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-    });
+    await back();
     expect(await upper).toBeUndefined();
+    expect(await settledValue(lower)).toBe(unsettled);
+    await back();
     expect(await lower).toBeUndefined();
-    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    // The closing transition, on a machine that may be busy.
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument(), { timeout: 5000 });
   });
 });

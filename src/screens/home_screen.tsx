@@ -20,13 +20,12 @@ import { white } from '../theme/palette';
 import { BottomTabBar, homeTabs } from '../controls/bottom_tab_bar';
 import { countExpiringCards } from '../controls/expiring_cards';
 import { debugPrint } from '../platform/debug';
-import { useBackCloses } from '../platform/back_closes';
 import { FitText, ScaleDown } from '../platform/shrink_to_fit';
 import { SwipeTabs } from '../platform/gestures/swipe_tabs';
 import { isExpectedFailure } from '../platform/expected_failure';
 import { useToBoundary } from '../platform/screen_boundary';
 import { useLiveSignal } from '../platform/use_read';
-import { NamedScreen, type Navigator, useNavigator } from '../platform/navigator';
+import { NamedScreen, type Navigator, useHistoryLayer, useNavigator } from '../platform/navigator';
 import { getSession, restoreBadge, restoreFirstName, setAllowanceResult, signOut, useSession } from '../session';
 import { readExpiringCards } from '../state/expiring_cards';
 import { unreadCounts } from '../state/unread_counts';
@@ -74,11 +73,14 @@ export function HomeScreen() {
   const [selected, setSelected] = useState(0);
   const [tab, setTab] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  useBackCloses(drawerOpen, () => setDrawerOpen(false));
+  useHistoryLayer(drawerOpen, () => setDrawerOpen(false));
   const selectTab = (index: number) => {
     setSelected(index);
     startTransition(() => setTab(index));
   };
+  // As in phone apps with a bottom bar, back on another tab first returns to the first
+  // one; back there leaves as it always did.
+  useHistoryLayer(selected !== 0, () => selectTab(0));
 
   // The page's element stays the same while only the selected tab changes, so the frame that
   // shows the new tab does not build the page that is about to leave again.

@@ -20,10 +20,13 @@ import { preloadDatePicker, useDatePicker } from '../platform/date_dialog';
 import { useToBoundary } from '../platform/screen_boundary';
 import { useLiveSignal } from '../platform/use_read';
 import { useMessenger } from '../platform/messenger';
+import { useLeaveGuard } from '../platform/navigator';
+import { SelectField } from '../platform/select_field';
 import { formatDay, lastLeaveDay, leaveDays, type SendKind, sendProblem } from '../controls/messages/send_message_rules';
 import { balanceOfKind, type ComposeField, causeOf, overBalanceText } from '../controls/messages/compose_lines';
 import { requestKey, useResendPrompt } from '../controls/messages/resend_guard';
 import { announceSent } from '../state/sent_news';
+import { useDiscardPrompt } from '../controls/messages/discard_prompt';
 import { getSession, useSession } from '../session';
 import { type LeaveBalances, readLeaveBalances, useLeaveBalances } from '../state/leave_balances';
 import { rem } from '../theme/text_styles';
@@ -61,7 +64,7 @@ export function CreateMessageScreen() {
   const askResend = useResendPrompt();
   // The request of the last successful send, and the kind of message it was, told to the
   // messages screen as this screen closes so that its sent list shows the new message.
-  const lastSent = useRef<string | null>(null);
+  const [lastSent, setLastSent] = useState<string | null>(null);
   const sentKind = useRef<SendKind | null>(null);
   useEffect(
     () => () => {
@@ -82,6 +85,14 @@ export function CreateMessageScreen() {
     setToDate(to);
     changed(...fields);
   };
+
+  // Something typed or picked asks before the screen is left, by back or by the arrow.
+  const askDiscard = useDiscardPrompt();
+  // What was just sent is not lost by leaving: only a form that differs from it asks.
+  const typed = text !== '' || place !== '' || fromDate !== null || toDate !== null;
+  const kindOnForm: SendKind | null = messageKind === 1 ? 'vac' : messageKind === 2 ? 'normal' : null;
+  const asSent = kindOnForm !== null && requestKey({ kind: kindOnForm, text, place, fromDate, toDate, leaveCode }) === lastSent;
+  useLeaveGuard(typed && !asSent, askDiscard);
 
   useEffect(() => {
     // Once per screen, also under StrictMode's rehearsal remount.
@@ -146,7 +157,7 @@ export function CreateMessageScreen() {
   // A request just sent goes again only when the employee says so.
   const sending = useServiceAction(async (signal, kind: SendKind) => {
     const key = requestKey({ kind, text, place, fromDate, toDate, leaveCode });
-    if (key === lastSent.current && !(await askResend())) return;
+    if (key === lastSent && !(await askResend())) return;
     if (signal.aborted) return;
     const sendResult =
       kind === 'vac'
@@ -155,7 +166,7 @@ export function CreateMessageScreen() {
     if (signal.aborted) return;
     debugPrint(sendResult);
     if (sendResult === '200') {
-      lastSent.current = key;
+      setLastSent(key);
       sentKind.current = kind;
       messenger.show(snackMessage(toolkitTeal, 'تم ارسال الرسالة', <Check />));
     } else messenger.show(snackMessage(toolkitRed, 'لم يتم ارسال الرسالة', <ErrorIcon />));
@@ -226,8 +237,7 @@ export function CreateMessageScreen() {
             onSubmit={(event: FormEvent) => event.preventDefault()}
             sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}
           >
-            <TextField
-              select
+            <SelectField
               value={messageType}
               onChange={(event) => chooseMessageType(event.target.value as MessageType)}
               fullWidth
@@ -238,7 +248,7 @@ export function CreateMessageScreen() {
                   {entry}
                 </MenuItem>
               ))}
-            </TextField>
+            </SelectField>
 
             {messageKind === 0 && (
               <Box sx={{ height: '70vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -248,8 +258,7 @@ export function CreateMessageScreen() {
 
             {messageKind === 1 && (
               <>
-                <TextField
-                  select
+                <SelectField
                   value={chosenLeaveKind === -1 ? '' : String(chosenLeaveKind)}
                   onChange={(event) => {
                     const code = leaveCodes[Number(event.target.value)]?.code;
@@ -277,7 +286,7 @@ export function CreateMessageScreen() {
                       {textForm(record.descrp)}
                     </MenuItem>
                   ))}
-                </TextField>
+                </SelectField>
 
                 <Box
                   component="fieldset"

@@ -14,7 +14,7 @@ import { checkPin, clearTries } from '../../lock/lock_store';
 import { lockViewShown } from '../../lock/showing';
 import { debugPrint } from '../../platform/debug';
 import type { Messenger } from '../../platform/messenger';
-import type { Navigator } from '../../platform/navigator';
+import { type Navigator, useHistoryLayer } from '../../platform/navigator';
 import { getPreferences, type PreferenceStore } from '../../platform/preferences';
 import { restoreFirstName, signOut, useSession } from '../../session';
 import { PinPad } from './pin_pad';
@@ -146,8 +146,10 @@ export function LockView({ onUnlocked, onSignedOut }: LockViewProps) {
     setMode('pin');
   };
 
-  // Asked here rather than in a dialog: the lock may lie over the whole app, dialogs included.
+  // Asked here rather than in a dialog: the lock may lie over the whole app, dialogs
+  // included. Back answers it as "الغاء".
   const forgotten = () => void signOutHere('forgotten');
+  useHistoryLayer(mode === 'forgotten', () => setMode('pin'));
 
   const id = store === null ? null : credentialId(store);
 
