@@ -1,5 +1,5 @@
-// Record values longer than their line: a Latin value keeps its beginning and is cut at
-// its end with "…", in the record cards and in the salary's centred rows alike.
+// Record values longer than their line keep their beginning: in the record cards they wrap
+// and show whole; in the salary's centred rows a Latin value is cut at its end with "…".
 import type { Locator } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { countReadsAnswered, greeting, homeScreen, selectedTabs, shown } from './support/app';
@@ -62,7 +62,7 @@ function cutOf(value: Locator) {
 }
 
 describe('long values', () => {
-  test('a Latin name and account number keep their start and end in "…"; a long Arabic word too', async () => {
+  test('a Latin name and a long Arabic word show whole on personal data; in the salary they keep their start and end in "…"', async () => {
     fake.on('checkAlawa', ok({ alawa: '2' }));
     fake.on('readEmploInfo', ok({ emplo_name: 'أحمد محمد', emplo_name_fgn: latinName, trade: arabicWord }));
     fake.on('readAlawa', ok([{ al_code: 1, al_descrp: itemName, al_amount: '120.000' }]));
@@ -88,8 +88,9 @@ describe('long values', () => {
     await shot(page, 'long-values-salary-item');
     const salary = { account: await cutOf(number), bank: await cutOf(bank), item: await cutOf(item) };
     const keptStart = { firstShows: true, lastShows: false, ellipsis: true };
+    const whole = { firstShows: true, lastShows: true, ellipsis: false };
     expect({ personal, salary }).toEqual({
-      personal: { latin: keptStart, arabic: keptStart },
+      personal: { latin: whole, arabic: whole },
       salary: { account: keptStart, bank: keptStart, item: keptStart },
     });
   });

@@ -7,9 +7,12 @@ import type { Phone } from './browser';
 import { tap } from './touch';
 import { answerMs } from './waits';
 
-/** How long the splash stays, and how long to wait for what comes after it. */
+/**
+ * How long the splash stays, and how long to wait for what comes after it: a (re)load of
+ * the page that starts it can take seconds of its own on a busy machine.
+ */
 export const splashMs = 3000;
-const afterSplashMs = splashMs + 7000;
+const afterSplashMs = splashMs + answerMs;
 
 /** The badge the app stores once signed in, and the name stored beside it. */
 export const badgeKey = 'CapacitorStorage.badge';
