@@ -58,3 +58,38 @@ export function sampleBoxes(ids: readonly string[]): Array<{ x: number; y: numbe
 export function hideDotWords(): void {
   document.getElementById('dots-samples')?.remove();
 }
+
+/**
+ * Where a cut line of text is cut: the character just before its second line starts (a
+ * space when the cut falls between words), or "one line" when the whole text is laid out
+ * on one line and cut inside it. Runs in the page.
+ */
+export function cutOf(start: string): string {
+  const element = [...document.querySelectorAll('p, span, div')].find(
+    (candidate) => candidate.children.length === 0 && (candidate.textContent ?? '').startsWith(start),
+  );
+  const text = element?.firstChild;
+  if (!element || !text || text.nodeType !== Node.TEXT_NODE) return 'not found';
+  const content = text.textContent ?? '';
+  const range = document.createRange();
+  let firstTop: number | undefined;
+  for (let index = 0; index < content.length; index++) {
+    range.setStart(text, index);
+    range.setEnd(text, index + 1);
+    const box = range.getClientRects()[0];
+    if (!box) continue;
+    firstTop ??= box.top;
+    if (box.top > firstTop + box.height / 2) return content.slice(index - 1, index);
+  }
+  return 'one line';
+}
+
+/** The height of compose's text box (its frame), in CSS pixels. Runs in the page. */
+export function composeBoxHeight(): number {
+  const field = document.querySelector('textarea[aria-label="النص"]');
+  return Math.round(field?.closest('.MuiInputBase-root')?.getBoundingClientRect().height ?? 0);
+}
+
+/** Compose's text box as Chromium draws it (three rows); the other engines match it within a few pixels. */
+export const composeBoxPx = 116;
+export const longTitle = 'تعلن إدارة الموارد البشرية';

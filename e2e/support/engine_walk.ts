@@ -7,7 +7,18 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { type EngineName, type EnginePage, engineProblems, openEngine, type Query } from './engines';
-import { dotPairs, dotWeights, hideDotWords, sampleBoxes, sampleId, showDotWords } from './arabic_sample';
+import {
+  composeBoxHeight,
+  composeBoxPx,
+  cutOf,
+  dotPairs,
+  dotWeights,
+  hideDotWords,
+  longTitle,
+  sampleBoxes,
+  sampleId,
+  showDotWords,
+} from './arabic_sample';
 import { ahmed } from './people';
 import { type Box, inkDifference, readPng } from './png';
 import { artifactsDir, fileSafe, screenshotsDir } from './screenshots';
@@ -92,6 +103,21 @@ export function engineWalk(engine: EngineName, size: { width: number; height: nu
     await p()
       .waitGone({ role: 'status', name: 'جار التحميل' }, answerMs)
       .catch(() => undefined);
+  };
+
+  /** Picks a message kind; a tap while the menu still grows can land on its neighbour, so it is checked. */
+  const chooseKind = async (kind: string) => {
+    for (let tries = 0; ; tries++) {
+      await p().tap({ role: 'combobox', name: 'نوع الرسالة' }, answerMs);
+      await p().waitFor({ role: 'option', name: kind, exact: true });
+      // The menu's opening transition (a quarter of a second) moves the options.
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      await p().tap({ role: 'option', name: kind, exact: true });
+      await p().waitGone({ role: 'option', name: kind, exact: true });
+      const shown = await p().evaluate(() => document.querySelector('[role="combobox"]')?.textContent ?? '');
+      if (shown.includes(kind)) return;
+      if (tries === 2) throw new Error(`${engine}: the kind shows "${shown}", not "${kind}"`);
+    }
   };
 
   beforeAll(async () => {
@@ -187,6 +213,8 @@ export function engineWalk(engine: EngineName, size: { width: number; height: nu
       const received = 'تذكير: موعد تحديث البيانات';
       await p().waitFor({ role: 'listitem', name: received }, answerMs);
       await shot('received');
+      // A title too long for its line is cut between two words.
+      expect(await p().evaluate(cutOf, longTitle)).toBe(' ');
       expect(await p().evaluate(fontFamilyOf, { name: 'بتاريخ', inItem: received, selector: 'button' }), 'the date line').toMatch(appFont);
       await p().tap({ role: 'button', name: 'ارشفة الرسالة', inItem: received });
       await p().waitFor({ role: 'dialog', name: 'ارشفة' });
@@ -199,10 +227,10 @@ export function engineWalk(engine: EngineName, size: { width: number; height: nu
     test('a general message and a leave request sent', async () => {
       await p().tap({ role: 'button', name: 'رسالة جديدة' });
       await p().waitFor(heading('انشاء رسالة جديدة'));
-      await p().tap({ role: 'combobox', name: 'نوع الرسالة' }, answerMs);
-      await p().tap({ role: 'option', name: 'رسالة عادية', exact: true });
+      await chooseKind('رسالة عادية');
       await p().fill({ role: 'textbox', name: 'النص' }, `رسالة من ${engine}`);
       await shot('compose-general');
+      expect(Math.abs((await p().evaluate(composeBoxHeight)) - composeBoxPx)).toBeLessThanOrEqual(4);
       // The on-screen keyboard takes the lower part of the screen: the field being typed
       // into and the send button stay above it.
       // (A phone keyboard leaves about 500 px of a portrait screen; a landscape one leaves
@@ -224,8 +252,7 @@ export function engineWalk(engine: EngineName, size: { width: number; height: nu
       await p().waitGone({ role: 'status', name: 'تم ارسال الرسالة' }, answerMs);
 
       // Compose stays open after a send: the same screen files the leave request.
-      await p().tap({ role: 'combobox', name: 'نوع الرسالة' }, answerMs);
-      await p().tap({ role: 'option', name: 'طلب اجازة', exact: true });
+      await chooseKind('طلب اجازة');
       for (const [opener, day] of [
         ['من', '10'],
         ['الى', '12'],

@@ -280,13 +280,18 @@ async function openFirefox(width: number, height: number): Promise<EnginePage> {
       await retried(async () => (await find(query, timeout)).click(), timeout);
     },
     fill: async (query, text) => {
-      const element = await find(query, 10_000);
-      await element.click();
-      await element.evaluate((input) => {
-        if (input instanceof HTMLInputElement || input instanceof HTMLTextAreaElement) input.select();
-      });
-      await page.keyboard.press('Backspace');
-      await element.type(text);
+      // A field that is mounted again while the keys arrive loses them: typed again until it holds the text.
+      for (let tries = 0; ; tries++) {
+        const element = await find(query, 10_000);
+        await element.click();
+        await element.evaluate((input) => {
+          if (input instanceof HTMLInputElement || input instanceof HTMLTextAreaElement) input.select();
+        });
+        await page.keyboard.press('Backspace');
+        await element.type(text);
+        const held = await lookup(query).then((field) => field?.evaluate((input) => (input as HTMLInputElement).value));
+        if (held === text || tries === 2) return;
+      }
     },
     press: async (key) => {
       await page.keyboard.press(key);
@@ -417,9 +422,13 @@ async function openWebKit(width: number, height: number): Promise<EnginePage> {
       await retried(async () => (await find(query, timeout)).click(), timeout);
     },
     fill: async (query, text) => {
-      const element = await find(query, 10_000);
-      await element.clear();
-      await element.sendKeys(text);
+      for (let tries = 0; ; tries++) {
+        const element = await find(query, 10_000);
+        await element.clear();
+        await element.sendKeys(text);
+        const held = await find(query, 10_000).then((field) => field.getAttribute('value'));
+        if (held === text || tries === 2) return;
+      }
     },
     press: async () => {
       await driver.actions().sendKeys(Key.ESCAPE).perform();

@@ -149,14 +149,28 @@ export function ShowButton({ onTap }: { onTap: () => void }) {
   );
 }
 
-/** One line of bold text, cut with an ellipsis when it is too long. */
+/**
+ * One line of bold text, cut with an ellipsis when it is too long. The text wraps at its
+ * spaces and only its first line shows (line clamp), so the cut falls between two words:
+ * a one-line text-overflow cut falls inside a word, and WebKit then draws the joined letter
+ * broken off and leaves a gap before the dots.
+ */
 export function FirstLine({ children, color = black }: { children: ReactNode; color?: string }) {
   return (
     // A message takes the direction of its own first letters: one that starts in Latin
     // letters reads, and is cut, from its left instead of showing its middle.
     <Typography
       dir="auto"
-      sx={{ fontWeight: 700, fontSize: rem(15), color, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+      sx={{
+        fontWeight: 700,
+        fontSize: rem(15),
+        color,
+        display: '-webkit-box',
+        WebkitBoxOrient: 'vertical',
+        WebkitLineClamp: 1,
+        overflow: 'hidden',
+        overflowWrap: 'anywhere',
+      }}
     >
       {children}
     </Typography>
