@@ -145,6 +145,7 @@ export function engineWalk(engine: EngineName, size: { width: number; height: nu
     test('sign-in, then home', async () => {
       await p().goto(service?.url ?? '');
       await p().waitFor(heading('تسجيل الدخول'), answerMs);
+      expect(await p().evaluate(() => [innerWidth, innerHeight])).toEqual([size.width, size.height]);
       await shot('login');
       await p().fill({ role: 'textbox', name: 'اسم المستخدم' }, ahmed.badge);
       await p().fill({ role: 'textbox', name: 'كلمة المرور', exact: true }, ahmed.password);
@@ -306,8 +307,10 @@ export function engineWalk(engine: EngineName, size: { width: number; height: nu
     });
 
     test('the app lock set, then a start with no service, unlocked', async () => {
-      // A changed password signs the employee out: in again with the new one.
+      // A changed password signs the employee out: in again with the new one, once the
+      // snack saying so (which stands over the button of a landscape screen) has gone.
       await p().waitFor(heading('تسجيل الدخول'), answerMs);
+      await p().waitGone({ role: 'status', name: 'تم تغيير كلمة المرور' }, answerMs);
       await p().fill({ role: 'textbox', name: 'اسم المستخدم' }, ahmed.badge);
       await p().fill({ role: 'textbox', name: 'كلمة المرور', exact: true }, newPassword);
       await p().tap({ role: 'button', name: 'تسجيل الدخول' });

@@ -229,6 +229,9 @@ async function openFirefox(width: number, height: number): Promise<EnginePage> {
   });
   const version = await browser.version();
   const page: PuppeteerPage = (await browser.pages())[0] ?? (await browser.newPage());
+  // The window Firefox opens with keeps the size of a desktop window (1366×682 here) whatever
+  // defaultViewport says: the size is set on its page.
+  await page.setViewport({ width, height });
   const lines: ConsoleLine[] = [];
   page.on('console', (message) => lines.push({ source: 'console', type: message.type(), text: message.text() }));
   page.on('pageerror', (error) =>

@@ -177,7 +177,9 @@ export function FirstLine({ children, color = black }: { children: ReactNode; co
   );
 }
 
-export const secondLineSx = { fontWeight: 700, fontSize: rem(13), color: grey } as const;
+// The line height is given: inside the card's native button it would be the button's
+// "normal", which in the app's Arabic font is more than twice the size.
+export const secondLineSx = { fontWeight: 700, fontSize: rem(13), lineHeight: 1.25, color: grey } as const;
 
 /** A grey label of a dialog ("النص:", "الرد:"). */
 export function DialogLabel({ children }: { children: ReactNode }) {
