@@ -287,7 +287,10 @@ async function openFirefox(width: number, height: number): Promise<EnginePage> {
       for (let tries = 0; ; tries++) {
         const element = await find(query, 10_000);
         await element.click();
+        // Keys go to whatever has the focus: a click that did not reach the field (a closing
+        // menu's layer) would type into the previous control, and a space there opens a select.
         await element.evaluate((input) => {
+          if (input instanceof HTMLElement) input.focus();
           if (input instanceof HTMLInputElement || input instanceof HTMLTextAreaElement) input.select();
         });
         await page.keyboard.press('Backspace');
