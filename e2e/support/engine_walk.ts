@@ -85,7 +85,12 @@ export function engineWalk(engine: EngineName, size: { width: number; height: nu
     if (!page) throw new Error('the walk has no page');
     return page;
   };
-  const shot = (name: string) => p().screenshot(walkShot(engine, name, size));
+  // Screens slide in, and WebKit can picture the page before it paints the new content: the
+  // picture waits as long as the Chromium tour's settle().
+  const shot = async (name: string) => {
+    await new Promise((resolve) => setTimeout(resolve, 450));
+    return p().screenshot(walkShot(engine, name, size));
+  };
   let checked = 0;
   /** Fails the step on any console error or warning since the previous step. */
   const consoleClean = () => {
