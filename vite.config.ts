@@ -87,7 +87,9 @@ function installableApp(serviceUrl: string | undefined): PluginOption {
  * The policy the built page carries: scripts only from the app's own files, requests
  * only to the service. Emotion writes its styles into <style> elements at run time,
  * hence 'unsafe-inline' for styles; data: images are the inlined illustration and the
- * empty icon. The dev server gets no policy: its hot reload needs inline scripts.
+ * empty icon. The web manifest falls under default-src: WebKit rejects a manifest-src
+ * directive with a console error on every load. The dev server gets no policy: its hot
+ * reload needs inline scripts.
  */
 export function contentSecurityPolicy(serviceUrl: string | undefined): string {
   const configured = serviceUrl?.trim() ?? '';
@@ -101,7 +103,6 @@ export function contentSecurityPolicy(serviceUrl: string | undefined): string {
     "font-src 'self'",
     `connect-src ${service}`,
     "worker-src 'self'",
-    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'none'",

@@ -1,7 +1,6 @@
 // Start-up: restore the signed-in employee, declare the application, show the splash.
 import '@fontsource/montserrat/latin-700.css';
-import '@fontsource/noto-sans-arabic/arabic-400.css';
-import '@fontsource/noto-sans-arabic/arabic-700.css';
+import './theme/fonts/noto_sans_arabic.css';
 import '@fontsource/noto-sans-arabic/latin-400.css';
 import '@fontsource/noto-sans-arabic/latin-700.css';
 import { CacheProvider } from '@emotion/react';

@@ -215,6 +215,11 @@ export function CreateMessageScreen() {
       fullWidth
       helperText={`${text.length}/${maxLength}`}
       slotProps={{ htmlInput: { maxLength, 'aria-label': 'النص' }, formHelperText: { sx: { textAlign: 'end' } } }}
+      // Three rows are measured on a hidden copy of the box, and engines measure a row
+      // differently: Chromium and Gecko take the font's own line (some 27.7 px here), WebKit
+      // the line height (23 px), so its box was 14 px shorter. The smallest height is given
+      // outright, Chromium's three rows; more text still grows the box up to five.
+      sx={{ '& textarea[aria-label]': { minHeight: rem(83) } }}
     />
   );
 

@@ -66,6 +66,10 @@ export function makeTheme(reducedMotion: boolean) {
         },
         MuiCssBaseline: {
           styleOverrides: {
+            // Native controls take each browser's own font (Arial, Sans, the system font) unless
+            // told otherwise: text inside a plain button, such as a card's date line, would
+            // not be in the app's face.
+            'button, input, select, textarea': { fontFamily: 'inherit' },
             // Beside the column of a wide window: a quiet grey instead of the splash's blue.
             [wideScreen]: { body: { backgroundColor: pageGrey } },
             // What the theme does not reach (our own transitions, the ripples' keyframes).

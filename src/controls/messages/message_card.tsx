@@ -150,21 +150,37 @@ export function ShowButton({ onTap }: { onTap: () => void }) {
   );
 }
 
-/** One line of bold text, cut with an ellipsis when it is too long. */
+/**
+ * One line of bold text, cut with an ellipsis when it is too long. The text wraps at its
+ * spaces and only its first line shows (line clamp), so the cut falls between two words:
+ * a one-line text-overflow cut falls inside a word, and WebKit then draws the joined letter
+ * broken off and leaves a gap before the dots.
+ */
 export function FirstLine({ children, color = black }: { children: ReactNode; color?: string }) {
   return (
     // A message takes the direction of its own first letters: one that starts in Latin
     // letters reads, and is cut, from its left instead of showing its middle.
     <Typography
       dir="auto"
-      sx={{ fontWeight: 700, fontSize: rem(15), color, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+      sx={{
+        fontWeight: 700,
+        fontSize: rem(15),
+        color,
+        display: '-webkit-box',
+        WebkitBoxOrient: 'vertical',
+        WebkitLineClamp: 1,
+        overflow: 'hidden',
+        overflowWrap: 'anywhere',
+      }}
     >
       {children}
     </Typography>
   );
 }
 
-export const secondLineSx = { fontWeight: 700, fontSize: rem(13), color: grey } as const;
+// The line height is given: inside the card's native button it would be the button's
+// "normal", which in the app's Arabic font is more than twice the size.
+export const secondLineSx = { fontWeight: 700, fontSize: rem(13), lineHeight: 1.25, color: grey } as const;
 
 /** A grey label of a dialog ("النص:", "الرد:"). */
 export function DialogLabel({ children }: { children: ReactNode }) {
