@@ -16,10 +16,20 @@ export async function clientCost(browser: Browser, url: string, length: number):
   await page.goto(url);
   await page.waitForFunction(() => 'velmoBench' in window, undefined, { timeout: 30_000 });
   lengths.receiveVacationMessages = length;
+  // The exchange may run in a worker, whose requests are not on the page's timeline: each
+  // request's first byte is taken from the browser's own record of it, in wall-clock time.
+  const firstBytes: number[] = [];
+  page.on('requestfinished', (request) => {
+    if (!/\/api\/?$/.test(request.url()) || !request.postData()?.includes(`"op":"${OP.receiveVacationMessages}"`)) return;
+    const timing = request.timing();
+    firstBytes.push(timing.startTime + timing.responseStart);
+  });
   const routine: number[] = [];
   const bare: number[] = [];
   for (let run = 0; run < runs + 1; run++) {
-    const figures = await page.evaluate(
+    const routineFirst = run % 2 === 0;
+    const seen = firstBytes.length;
+    const ends = await page.evaluate(
       async ({ badge, op, routineFirst }) => {
         // The shape src/bench_hooks.ts puts on the window of the bench build.
         interface Hooks {
@@ -28,17 +38,12 @@ export async function clientCost(browser: Browser, url: string, length: number):
           getVacationMessages(badge: string): Promise<unknown[] | null>;
         }
         const hooks = (window as unknown as { velmoBench: Hooks }).velmoBench;
-        const latestStart = async (): Promise<number> => {
-          await new Promise((done) => setTimeout(done, 0));
-          const entries = performance.getEntriesByType('resource').filter((e) => /\/api\/?$/.test(e.name)) as PerformanceResourceTiming[];
-          performance.clearResourceTimings();
-          return entries.at(-1)?.responseStart ?? NaN;
-        };
+        const now = () => performance.timeOrigin + performance.now();
         const viaRoutine = async () => {
           const list = await hooks.getVacationMessages(badge);
-          const end = performance.now();
+          const end = now();
           if (!list || list.length === 0) throw new Error('the routine returned no list');
-          return end - (await latestStart());
+          return end;
         };
         const viaFetch = async () => {
           const response = await fetch(hooks.serviceUrl, {
@@ -48,11 +53,10 @@ export async function clientCost(browser: Browser, url: string, length: number):
             credentials: 'omit',
           });
           const parsed = JSON.parse(await response.text()) as { body: unknown[] };
-          const end = performance.now();
+          const end = now();
           if (parsed.body.length === 0) throw new Error('the bare fetch returned no list');
-          return end - (await latestStart());
+          return end;
         };
-        performance.clearResourceTimings();
         if (routineFirst) {
           const r = await viaRoutine();
           return { routine: r, bare: await viaFetch() };
@@ -60,12 +64,18 @@ export async function clientCost(browser: Browser, url: string, length: number):
         const b = await viaFetch();
         return { routine: await viaRoutine(), bare: b };
       },
-      { badge, op: OP.receiveVacationMessages, routineFirst: run % 2 === 0 },
+      { badge, op: OP.receiveVacationMessages, routineFirst },
     );
+    const deadline = Date.now() + 10_000;
+    while (firstBytes.length < seen + 2) {
+      if (Date.now() > deadline) throw new Error('the browser did not report both requests of a run');
+      await new Promise((done) => setTimeout(done, 10));
+    }
+    const [first = NaN, second = NaN] = firstBytes.slice(seen, seen + 2);
     // The first pair warms the page up and is not counted.
     if (run === 0) continue;
-    routine.push(figures.routine);
-    bare.push(figures.bare);
+    routine.push(ends.routine - (routineFirst ? first : second));
+    bare.push(ends.bare - (routineFirst ? second : first));
   }
   await context.close();
   return { routine, bare };

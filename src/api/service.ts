@@ -1,11 +1,13 @@
 // The frame every service routine shares: the envelope, the exchange, the answer
 // rules, and the one typed failure for answers that cannot be used.
-import { type Envelope, type Op, type RequestOf, requestMembers } from '../protocol/ops';
+import { type Envelope, OP, type Op, type RequestOf, requestMembers } from '../protocol/ops';
 import { ExpectedFailure } from '../platform/expected_failure';
 import { settings } from '../settings';
+import { isObject, type Json, type JsonObject } from './exchange';
+import { transport } from './transport';
 
-export type Json = null | boolean | number | string | Json[] | { [member: string]: Json };
-export type JsonObject = { [member: string]: Json };
+export type { Json, JsonObject } from './exchange';
+export { MAX_ANSWER_DEPTH } from './exchange';
 /** A decoded record as the service sent it; members keep their JSON types. */
 export type ServiceRecord = JsonObject;
 
@@ -46,35 +48,10 @@ export interface Answer {
   /** The whole parsed answer object. */
   parsed: JsonObject;
   /** The answer's text as received. */
-  text: string;
+  readonly text: string;
 }
 
 const utf8 = new TextEncoder();
-
-/**
- * Lists and objects nested deeper than this make the answer unusable. No record the
- * screens read goes past three levels, and JSON.stringify (diagnostic lines, the text form
- * of members) runs out of stack on values nested a few thousand deep.
- */
-export const MAX_ANSWER_DEPTH = 64;
-
-function nestedWithin(value: Json, limit: number): boolean {
-  // Recursion stops at the limit, so the stack stays short whatever the answer. Only
-  // arrays and objects are visited: a long list of records would otherwise queue every
-  // one of their texts and numbers as well.
-  if (typeof value !== 'object' || value === null) return true;
-  if (limit < 1) return false;
-  if (Array.isArray(value)) {
-    for (const child of value) if (typeof child === 'object' && child !== null && !nestedWithin(child, limit - 1)) return false;
-    return true;
-  }
-  // Parsed JSON holds own members only, and for…in walks them without an array per record.
-  for (const member in value) {
-    const child = value[member];
-    if (typeof child === 'object' && child !== null && !nestedWithin(child, limit - 1)) return false;
-  }
-  return true;
-}
 
 /**
  * The envelope's bytes: compact JSON, non-ASCII written as itself, the envelope's members
@@ -88,29 +65,6 @@ export function encodeEnvelope<O extends Op>(op: O, badge: string | null, own: R
   return utf8.encode(JSON.stringify(envelope));
 }
 
-function isObject(value: Json | undefined): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Answers longer than this are decoded, parsed and checked in separate tasks. */
-const LONG_ANSWER_BYTES = 64 * 1024;
-
-/**
- * Lets the page draw a frame and handle input before the next step with a long answer:
- * a message to ourselves runs as a task of its own, unthrottled (unlike a timer in a
- * page in the background).
- */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
-
 /**
  * The operations that carry cookies. The demo service binds a password change to a one-time
  * cookie that the sign-in (or the current-password check) of this browser sets; same-origin
@@ -120,7 +74,7 @@ function nextTask(): Promise<void> {
  * they then use connections of their own, apart from those the page's files came over,
  * which the browser re-sends a request on when such a kept-alive connection drops.
  */
-const CARRY_PROOF: ReadonlySet<string> = new Set(['login', 'currentPassword', 'updatePassword']);
+const CARRY_PROOF: ReadonlySet<Op> = new Set([OP.login, OP.currentPassword, OP.updatePassword]);
 
 /** Posts one envelope and parses the answer object; every unusable outcome is a ServiceFailure. */
 export async function exchange<O extends Op>(op: O, badge: string | null, own: RequestOf<O>, options: CallOptions = {}): Promise<Answer> {
@@ -129,53 +83,35 @@ export async function exchange<O extends Op>(op: O, badge: string | null, own: R
   const caller = options.signal;
   const onCallerAbort = () => timeout.abort();
   caller?.addEventListener('abort', onCallerAbort, { once: true });
-  const why = (): ServiceFailure =>
-    caller?.aborted
-      ? new ServiceFailure('aborted', `${op}: aborted`)
-      : new ServiceFailure('timeout', `${op}: no answer within ${settings.timeoutMs} ms`);
   try {
-    if (caller?.aborted) throw why();
-    let bytes: ArrayBuffer;
-    try {
-      const response = await fetch(settings.serviceUrl, {
-        method: 'POST',
-        headers: { 'Content-Type': 'text/plain; charset=utf-8' },
-        body: encodeEnvelope(op, badge, own),
-        credentials: CARRY_PROOF.has(op) ? 'same-origin' : 'omit',
-        signal: timeout.signal,
-      });
-      // The HTTP status is not looked at: only the body counts.
-      bytes = await response.arrayBuffer();
-    } catch (error) {
-      if (timeout.signal.aborted) throw why();
-      throw new ServiceFailure('network', `${op}: ${error instanceof Error ? error.message : String(error)}`);
+    const outcome = caller?.aborted
+      ? ({ kind: 'stopped' } as const)
+      : await transport(
+          settings.serviceUrl,
+          encodeEnvelope(op, badge, own),
+          timeout.signal,
+          caller,
+          CARRY_PROOF.has(op) ? 'same-origin' : 'omit',
+        );
+    if (outcome.kind === 'stopped') {
+      throw caller?.aborted
+        ? new ServiceFailure('aborted', `${op}: aborted`)
+        : new ServiceFailure('timeout', `${op}: no answer within ${settings.timeoutMs} ms`);
     }
-    // A long list (thousands of messages) is several tasks of work: none of them may
-    // hold a frame back for long, so each step of a long answer runs in a task of its own.
-    const long = bytes.byteLength > LONG_ANSWER_BYTES;
-    const step = async () => {
-      if (long) await nextTask();
-      if (caller?.aborted) throw why();
+    if (outcome.kind === 'failure') throw new ServiceFailure(outcome.failure, `${op}: ${outcome.detail}`);
+    const { parsed, bytes } = outcome;
+    let text: string | undefined;
+    return {
+      code: parsed.code,
+      body: parsed.body,
+      parsed,
+      // Only the short answers of the sending routines are written out whole: a long
+      // list's text is not made again on the page unless asked for.
+      get text() {
+        text ??= new TextDecoder().decode(bytes);
+        return text;
+      },
     };
-    let text: string;
-    try {
-      // Decoded as UTF-8 whatever charset the answer declares.
-      text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-    } catch {
-      throw new ServiceFailure('encoding', `${op}: the answer is not UTF-8`);
-    }
-    await step();
-    let parsed: Json;
-    try {
-      parsed = JSON.parse(text) as Json;
-    } catch {
-      throw new ServiceFailure('json', `${op}: the answer is not JSON`);
-    }
-    if (!isObject(parsed)) throw new ServiceFailure('shape', `${op}: the answer is not a JSON object`);
-    await step();
-    if (!nestedWithin(parsed, MAX_ANSWER_DEPTH)) throw new ServiceFailure('shape', `${op}: the answer is nested too deeply`);
-    await step();
-    return { code: parsed.code, body: parsed.body, parsed, text };
   } finally {
     clearTimeout(timer);
     caller?.removeEventListener('abort', onCallerAbort);
