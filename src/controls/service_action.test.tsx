@@ -141,11 +141,11 @@ describe('an action', () => {
     const [signal] = script.signals;
     if (!signal) throw new Error('the call was not made');
     const aborted = new Promise((done) => signal.addEventListener('abort', done));
-    // The pop goes through the history, whose event comes a moment later.
+    // The screen goes at once; its signal is aborted a tick after it unmounts.
     await act(async () => {
       nav.pop();
-      await aborted;
     });
+    await aborted;
     expect(screen.getByText('home')).toBeInTheDocument();
     expect(snackTexts()).toEqual([]);
     expect(consoleError).not.toHaveBeenCalled();
