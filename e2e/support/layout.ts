@@ -165,9 +165,10 @@ export function readingProblems(page: Page): Promise<ReadingProblems> {
       seen.set(element, result);
       return result;
     };
+    // `element` holds the text: it clips its own lines too (a line clamp, an ellipsis).
     const clipped = (element: Element, rect: DOMRect): DOMRect | null => {
       let { left, top, right, bottom } = rect;
-      for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+      for (let parent: Element | null = element; parent; parent = parent.parentElement) {
         const style = getComputedStyle(parent);
         if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
         const clip = parent.getBoundingClientRect();
