@@ -3,7 +3,8 @@
 // ensure-chromium.mjs does for Chromium: Debian's firefox-esr (driven over WebDriver BiDi,
 // no geckodriver), webkit2gtk-driver (WebKitWebDriver) with the GTK and WebKit2 bindings of
 // Debian's python3 for e2e/support/webkit_browser.py, and xvfb for its window. On Debian or
-// Ubuntu as root the missing packages are installed with apt-get (one update first);
+// Ubuntu as root the missing packages are installed with apt-get (one update first; with
+// their recommended packages, as the runs were checked with);
 // anywhere else the run stops with a message saying what to install.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -56,7 +57,7 @@ if (missing.length > 0) {
     );
   }
   console.log(`ensure-engines: installing ${packages.join(' ')}`);
-  for (const args of [['update'], ['install', '-y', '--no-install-recommends', ...packages]]) {
+  for (const args of [['update'], ['install', '-y', ...packages]]) {
     console.log(`ensure-engines: apt-get ${args.join(' ')}`);
     if (spawnSync(aptGet, args, { stdio: 'inherit', env: aptEnv }).status !== 0) fail(`apt-get ${args[0]} failed`);
   }
