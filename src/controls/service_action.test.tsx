@@ -142,9 +142,7 @@ describe('an action', () => {
     if (!signal) throw new Error('the call was not made');
     const aborted = new Promise((done) => signal.addEventListener('abort', done));
     // The screen goes at once; its signal is aborted a tick after it unmounts.
-    await act(async () => {
-      nav.pop();
-    });
+    act(() => nav.pop());
     await aborted;
     expect(screen.getByText('home')).toBeInTheDocument();
     expect(snackTexts()).toEqual([]);
