@@ -98,10 +98,11 @@ describe('a flood of sign-ins of unknown badges', () => {
         `const body = (i) => JSON.stringify({ op: 'login', branch: '${BRANCH}', token: '${TOKEN}', badge: '8' + i, password: 'bogus-' + i });
          const until = Date.now() + Number(process.argv[2]);
          let i = 0;
-         const worker = async () => { while (Date.now() < until) await fetch(process.argv[1], { method: 'POST', body: body(i++) }).then((r) => r.text(), () => ''); };
+         let busy = 0;
+         const worker = async () => { while (Date.now() < until) await fetch(process.argv[1], { method: 'POST', body: body(i++) }).then((r) => { if (r.status === 503) busy += 1; return r.text(); }, () => ''); };
          setTimeout(() => console.log('flooding'), 300);
          await Promise.all(Array.from({ length: 300 }, worker));
-         console.log('done ' + i);`,
+         console.log('done ' + i + ' busy ' + busy);`,
         service().apiUrl,
         '4000',
       ],
@@ -129,10 +130,13 @@ describe('a flood of sign-ins of unknown badges', () => {
       );
     }
     await finished;
-    expect(out).toMatch(/done \d+/);
-    // Busy at least once (the queue was full), and never told the password was wrong.
-    expect(during).toContain('503 retry 1');
+    // The flood filled the queue (it was answered busy), and the right password, sent
+    // meanwhile, was never told it was wrong: busy or signed in, as the queue had room.
+    // How many of the eleven meet a full queue depends on the machine's speed.
+    const busy = Number(/done \d+ busy (\d+)/.exec(out)?.[1] ?? 0);
+    expect(busy).toBeGreaterThan(0);
     expect(during.filter((answer) => answer === 'wrong')).toEqual([]);
+    expect(during.filter((answer) => answer !== 'signed in')).toEqual(during.filter((answer) => answer === '503 retry 1'));
     expect(await service.call('login', '1004', { password: 'empty2026' })).toMatchObject({ code: 200 });
   }, 30_000);
 });
