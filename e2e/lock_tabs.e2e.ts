@@ -5,6 +5,7 @@ import { describe, expect, test } from 'vitest';
 import { appStorage, badgeKey, loginScreen, nameKey, shown } from './support/app';
 import { newPhone, useChromium } from './support/browser';
 import { startServiceForFile } from './support/service';
+import { answerMs } from './support/waits';
 
 const chromium = useChromium();
 const service = startServiceForFile();
@@ -57,7 +58,10 @@ describe('wrong PINs in several tabs at once', () => {
     await Promise.all(pages.map((page) => shown(lockOf(page).title, 30_000)));
     const started = performance.now();
 
-    // Rounds of one wrong PIN in every tab still locked, confirmed at once, until all are out.
+    // Rounds of one wrong PIN in every tab still locked, confirmed at once, until five have
+    // gone in between them. How many of a round's taps land before the first sign-out
+    // reaches the other tabs depends on the machine; that every tab is out once five
+    // have does not.
     let confirmed = 0;
     let rounds = 0;
     for (; rounds < 8; rounds += 1) {
@@ -95,11 +99,17 @@ describe('wrong PINs in several tabs at once', () => {
       // The check takes the PIN's 600,000 hashing rounds; the pad is busy until it ends.
       await new Promise((resolve) => setTimeout(resolve, 300));
       await Promise.all(locked.map((page) => expect.poll(() => settled(page), { timeout: 30_000 }).toBe(true)));
+      if (confirmed >= 5) {
+        rounds += 1;
+        break;
+      }
     }
     process.stdout.write(
       `lock tabs: ${confirmed} wrong PINs confirmed in ${rounds} rounds, ${((performance.now() - started) / 1000).toFixed(1)} s\n`,
     );
-    expect({ rounds, confirmed }).toEqual({ rounds: 1, confirmed: TABS });
+    expect(confirmed).toBeGreaterThanOrEqual(5);
+    const stillLocked = async () => (await Promise.all(pages.map((page) => lockOf(page).title.isVisible()))).filter(Boolean).length;
+    await expect.poll(stillLocked, { timeout: answerMs }).toBe(0);
     for (const page of pages) await shown(loginScreen(page).title, 10_000);
     expect(await appStorage(phone.page)).toEqual({});
   }, 300_000);

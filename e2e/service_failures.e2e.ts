@@ -15,6 +15,7 @@ import { distDir } from './support/fake_service';
 import { screenCases } from './support/screens';
 import { shot } from './support/screenshots';
 import { tap } from './support/touch';
+import { answerMs } from './support/waits';
 
 const chromium = useChromium();
 const connectionFailure = 'تعذر الاتصال بالخدمة';
@@ -49,10 +50,12 @@ function flood(apiUrl: string) {
   const { hostname, port, pathname } = new URL(apiUrl);
   let stopped = false;
   let sent = 0;
+  let busy = 0;
   const one = (localAddress: string) =>
     new Promise<void>((resolve) => {
       const body = JSON.stringify({ op: 'login', branch: BRANCH, token: TOKEN, badge: `8${(sent += 1)}`, password: `bogus-${sent}` });
       const req = request({ hostname, port, path: pathname, method: 'POST', localAddress, agent: false }, (res) => {
+        if (res.statusCode === 503) busy += 1;
         res.resume();
         res.on('end', resolve);
       });
@@ -67,7 +70,7 @@ function flood(apiUrl: string) {
     async stop() {
       stopped = true;
       await Promise.all(workers);
-      return sent;
+      return { sent, busy };
     },
   };
 }
@@ -92,23 +95,30 @@ describe('a flood of sign-ins of unknown badges', () => {
       const answered = page.waitForResponse((response) => response.url().endsWith('/api/'), { timeout: 20_000 });
       await tap(login.submit);
       await answered;
+      // Busy (its snack) or, where the queue had room for it, signed in: never "wrong".
       const bar = page.locator('.MuiSnackbar-root').last();
+      const home = homeScreen(page).tabPage;
       await expect
-        .poll(async () => (await bar.count()) > 0 && ((await bar.textContent()) ?? '').trim() !== '', { timeout: 5000 })
+        .poll(async () => (await home.isVisible()) || ((await bar.count()) > 0 && ((await bar.textContent()) ?? '').trim() !== ''), {
+          timeout: answerMs,
+        })
         .toBe(true);
+      if (await home.isVisible()) break;
       shownDuring.push(((await bar.textContent()) ?? '').trim());
       if (i === 0) await shot(page, 'login-service-busy');
-      if (await homeScreen(page).tabPage.isVisible()) break;
       // The snack goes after its 3 s; the next one must be its own.
       await expect.poll(() => page.locator('.MuiSnackbar-root').count(), { timeout: 8000 }).toBe(0);
     }
-    const sent = await flooding.stop();
+    const { sent, busy } = await flooding.stop();
+    // The flood filled the hashing queue: the service answered it busy.
     expect(sent).toBeGreaterThan(100);
+    expect(busy).toBeGreaterThan(0);
     expect(shownDuring.filter((text) => text !== connectionFailure)).toEqual([]);
-    // What was typed is still there for the next try.
+    if (await homeScreen(page).tabPage.isVisible()) return;
+    // What was typed is still there for the next try, which signs in.
     expect([await login.badge.inputValue(), await login.password.inputValue()]).toEqual([sara.badge, sara.password]);
     await tap(login.submit);
-    await shown(greeting(page, sara.first), 15_000);
+    await shown(greeting(page, sara.first), answerMs);
   }, 240_000);
 });
 

@@ -45,6 +45,38 @@ export function walkShot(engine: EngineName, name: string, size: { width: number
   return join(screenshotsDir, `${engine}-${name}-${size.width}x${size.height}.png`);
 }
 
+/**
+ * Opens the settings from home's drawer. A tap that lands while the drawer still slides in
+ * can miss its entry (on a busy machine, in WebKit): the drawer is then opened again.
+ */
+async function openSettings(page: EnginePage): Promise<void> {
+  const until = Date.now() + answerMs;
+  const title: Query = { role: 'heading', name: 'الإعدادات' };
+  for (;;) {
+    try {
+      // A tap before may have opened it after its wait gave up.
+      if (
+        await page.waitFor(title, 500).then(
+          () => true,
+          () => false,
+        )
+      )
+        return;
+      const entry: Query = { role: 'button', name: 'الإعدادات' };
+      const drawerOpen = await page.waitFor(entry, 500).then(
+        () => true,
+        () => false,
+      );
+      if (!drawerOpen) await page.tap({ role: 'button', name: 'القائمة' });
+      await page.tap(entry);
+      await page.waitFor(title, 5000);
+      return;
+    } catch (error) {
+      if (Date.now() > until) throw error;
+    }
+  }
+}
+
 /** The computed font family of the first visible element matching the query. */
 function fontFamilyOf(query: Query & { selector: string }): string | null {
   let scope: ParentNode = document;
@@ -298,8 +330,7 @@ export function engineWalk(engine: EngineName, size: { width: number; height: nu
     test('the password change', async () => {
       await back();
       await p().waitFor({ role: 'button', name: 'رسالة جديدة' }, answerMs);
-      await p().tap({ role: 'button', name: 'القائمة' });
-      await p().tap({ role: 'button', name: 'الإعدادات' });
+      await openSettings(p());
       await p().tap({ role: 'button', name: 'تغيير كلمة المرور' });
       await p().fill({ role: 'textbox', name: 'كلمة المرور الحالية', exact: true }, ahmed.password);
       await p().tap({ role: 'button', name: 'تأكيد' });
@@ -320,9 +351,7 @@ export function engineWalk(engine: EngineName, size: { width: number; height: nu
       await p().fill({ role: 'textbox', name: 'كلمة المرور', exact: true }, newPassword);
       await p().tap({ role: 'button', name: 'تسجيل الدخول' });
       await p().waitFor(heading(`مرحباً، ${ahmed.first}`), answerMs);
-      await p().tap({ role: 'button', name: 'القائمة' });
-      await p().tap({ role: 'button', name: 'الإعدادات' });
-      await p().waitFor(heading('الإعدادات'), answerMs);
+      await openSettings(p());
       await p().tap({ role: 'button', name: 'قفل التطبيق' });
       await p().tap({ role: 'button', name: 'تفعيل القفل' });
       for (const title of ['ادخل الرمز', 'أعد إدخال الرمز']) {
