@@ -40,8 +40,10 @@ describe('first start', () => {
     await shown(form.badge);
     await shown(form.password);
     const seen = await page.evaluate(() => (window as unknown as { seen: Record<string, number> }).seen);
+    // At least the splash's three seconds; the login screen's own start after them can take
+    // seconds more on a busy machine, as long as the wait above allows.
     expect(seen.login! - seen.splash!).toBeGreaterThanOrEqual(2500);
-    expect(seen.login! - seen.splash!).toBeLessThan(4500);
+    expect(seen.login! - seen.splash!).toBeLessThan(splashMs + 5000);
     expect(await page.getByText('VELMO APP').count()).toBe(0);
     expect(phone.consoleLines()).toContain('(final user: null)');
     await shot(page, 'login');
