@@ -12,7 +12,9 @@ import { tap } from './support/touch';
 const chromium = useChromium();
 const fake = useFakeService();
 
-const delayMs = 1500;
+// Long enough for the test to leave first on a busy machine (a sign-out through the drawer
+// took over 1.5 s at a load average near 50).
+const delayMs = 6000;
 const marker = 'جواب متأخر';
 
 /** The ops of the service requests the page gave up on, as the browser reports them. */
