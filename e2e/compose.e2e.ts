@@ -8,6 +8,7 @@ import { badgeKey, nameKey, openApp, recordOps, shown, snack } from './support/a
 import { newPhone, type Phone, useChromium } from './support/browser';
 import { type FakeHandler, type FakeReply, type FakeService, raw, startFakeService } from './support/fake_service';
 import { shot } from './support/screenshots';
+import { choose, compose } from './support/compose_form';
 import { startServiceForFile } from './support/service';
 import { tap } from './support/touch';
 
@@ -45,28 +46,6 @@ async function pushCompose(page: Page): Promise<void> {
 async function openCompose(phone: Phone, url: string, badge = '1001'): Promise<void> {
   await openMessagesTab(phone, url, badge);
   await pushCompose(phone.page);
-}
-
-function compose(page: Page) {
-  const day = (name: string) => page.getByRole('group', { name }).locator('[data-day]');
-  return {
-    kind: page.getByRole('combobox', { name: 'نوع الرسالة' }),
-    leaveKind: page.getByRole('combobox', { name: 'نوع الإجازة' }),
-    fromDay: day('بداية الإجازة'),
-    toDay: day('نهاية الإجازة'),
-    from: page.getByRole('button', { name: 'من' }),
-    to: page.getByRole('button', { name: 'الى' }),
-    place: page.getByRole('textbox', { name: 'مكان الإجازة' }),
-    text: page.getByRole('textbox', { name: 'النص' }),
-    redLine: page.getByRole('alert'),
-    send: page.locator('button', { hasText: 'ارسال' }).or(page.locator('button[aria-busy="true"]')),
-  };
-}
-
-async function choose(page: Page, select: Locator, entry: string): Promise<void> {
-  await tap(select);
-  await tap(page.getByRole('option', { name: entry, exact: true }));
-  await page.getByRole('listbox').waitFor({ state: 'hidden' });
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');

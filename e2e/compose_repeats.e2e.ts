@@ -7,6 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { badgeKey, nameKey, openApp, recordOps, shown, snack } from './support/app';
 import { newPhone, type Phone, useChromium } from './support/browser';
+import { choose, compose } from './support/compose_form';
 import { startServiceForFile } from './support/service';
 import { tap } from './support/touch';
 
@@ -32,29 +33,6 @@ async function openMessagesTab(phone: Phone, badge: string): Promise<void> {
 async function pushCompose(page: Page): Promise<void> {
   await tap(await shown(page.getByRole('button', { name: 'رسالة جديدة' })));
   await shown(page.getByRole('combobox', { name: 'نوع الرسالة' }), answerMs);
-}
-
-function compose(page: Page) {
-  const day = (name: string) => page.getByRole('group', { name }).locator('[data-day]');
-  return {
-    kind: page.getByRole('combobox', { name: 'نوع الرسالة' }),
-    leaveKind: page.getByRole('combobox', { name: 'نوع الإجازة' }),
-    fromDay: day('بداية الإجازة'),
-    toDay: day('نهاية الإجازة'),
-    from: page.getByRole('button', { name: 'من' }),
-    to: page.getByRole('button', { name: 'الى' }),
-    place: page.getByRole('textbox', { name: 'مكان الإجازة' }),
-    text: page.getByRole('textbox', { name: 'النص' }),
-    redLine: page.getByRole('alert'),
-    overBalance: page.getByTestId('over-balance'),
-    send: page.locator('button', { hasText: 'ارسال' }).or(page.locator('button[aria-busy="true"]')),
-  };
-}
-
-async function choose(page: Page, select: Locator, entry: string): Promise<void> {
-  await tap(select);
-  await tap(page.getByRole('option', { name: entry, exact: true }));
-  await page.getByRole('listbox').waitFor({ state: 'hidden' });
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
