@@ -4,7 +4,7 @@ import { writeFile, mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { badgeKey, homeScreen, nameKey, openApp, selectedTabs, shown, signInToHome } from './support/app';
+import { badgeKey, homeScreen, loginScreen, nameKey, openApp, selectedTabs, shown, signInToHome } from './support/app';
 import { type AxeReport, checkAccessibility } from './support/axe';
 import { newPhone, type Phone, useChromium } from './support/browser';
 import { raw, startFakeService } from './support/fake_service';
@@ -150,6 +150,9 @@ describe('with a keyboard', () => {
     const phone = await newPhone(chromium.browser);
     const { page } = phone;
     await openApp(page, service.url);
+    // The splash's end is not yet the login screen: its form mounts and slides in after.
+    await shown(loginScreen(page).submit);
+    await settle(page);
     const login = await tabStops(page, 4);
     expect(login.map((stop) => stop.name)).toEqual(['اسم المستخدم', 'كلمة المرور', 'إظهار كلمة المرور', 'تسجيل الدخول']);
     expect(outOfOrder(login)).toEqual([]);

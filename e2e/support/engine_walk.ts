@@ -146,9 +146,7 @@ export function engineWalk(engine: EngineName, size: { width: number; height: nu
   const chooseKind = async (kind: string) => {
     for (let tries = 0; ; tries++) {
       await p().tap({ role: 'combobox', name: 'نوع الرسالة' }, answerMs);
-      await p().waitFor({ role: 'option', name: kind, exact: true });
-      // The menu's opening transition (a quarter of a second) moves the options.
-      await new Promise((resolve) => setTimeout(resolve, 400));
+      // The tap waits for the menu's opening transition, which moves the options, to end.
       await p().tap({ role: 'option', name: kind, exact: true });
       await p().waitGone({ role: 'option', name: kind, exact: true });
       const shown = await p().evaluate(() => document.querySelector('[role="combobox"]')?.textContent ?? '');

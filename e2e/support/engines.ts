@@ -17,6 +17,7 @@ import type { Browser as PuppeteerBrowser, ElementHandle, Page as PuppeteerPage 
 import puppeteer from 'puppeteer-core';
 import { Builder, Key, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { type ConsoleLine, consoleProblems, SERVICE_TOKEN } from './browser';
+import { atRestInPage, restMs } from './waits';
 
 export type EngineName = 'firefox' | 'webkit';
 export const engineNames: readonly EngineName[] = ['firefox', 'webkit'];
@@ -280,7 +281,13 @@ async function openFirefox(width: number, height: number): Promise<EnginePage> {
       }
     },
     tap: async (query, timeout = 10_000) => {
-      await retried(async () => (await find(query, timeout)).click(), timeout);
+      // A tap aims at the element's centre: one still sliding in or moved by a reflow
+      // would be missed, so it waits for the element to be still first.
+      await retried(async () => {
+        const element = await find(query, timeout);
+        await element.evaluate(atRestInPage, restMs);
+        await element.click();
+      }, timeout);
     },
     fill: async (query, text) => {
       // A field that is mounted again while the keys arrive loses them: typed again until it holds the text.
@@ -304,6 +311,9 @@ async function openFirefox(width: number, height: number): Promise<EnginePage> {
     },
     resize: async (w, h) => {
       await page.setViewport({ width: w, height: h });
+      // The new size reaches the page's layout a frame or more later.
+      await page.waitForFunction((width, height) => innerWidth === width && innerHeight === height, { timeout: 10_000 }, w, h);
+      await page.evaluate(atRestInPage, null, restMs);
     },
     screenshot: async (file) => {
       await mkdir(dirname(file), { recursive: true });
@@ -401,6 +411,12 @@ async function openWebKit(width: number, height: number): Promise<EnginePage> {
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
   };
+  const atRest = (element: WebElement | null) =>
+    driver.executeAsyncScript(
+      `const done = arguments[arguments.length - 1]; (${atRestInPage.toString()})(arguments[0], arguments[1]).then(done, () => done(false));`,
+      element,
+      restMs,
+    );
   const page: EnginePage = {
     engine: 'webkit',
     version,
@@ -425,7 +441,11 @@ async function openWebKit(width: number, height: number): Promise<EnginePage> {
       }
     },
     tap: async (query, timeout = 10_000) => {
-      await retried(async () => (await find(query, timeout)).click(), timeout);
+      await retried(async () => {
+        const element = await find(query, timeout);
+        await atRest(element);
+        await element.click();
+      }, timeout);
     },
     fill: async (query, text) => {
       for (let tries = 0; ; tries++) {
@@ -441,6 +461,7 @@ async function openWebKit(width: number, height: number): Promise<EnginePage> {
     },
     resize: async (w, h) => {
       await driver.manage().window().setRect({ width: w, height: h });
+      await atRest(null);
     },
     screenshot: async (file) => {
       await mkdir(dirname(file), { recursive: true });

@@ -7,7 +7,7 @@ import { homeScreen, loginScreen, openApp, reloadApp, selectedTabs, shown, signI
 import type { Phone } from './browser';
 import { tap } from './touch';
 import { ahmed, fatima, khaled } from './people';
-import { answerMs } from './waits';
+import { answerMs, atRestInPage, restMs } from './waits';
 
 export interface Stop {
   name: string;
@@ -16,7 +16,7 @@ export interface Stop {
 
 /** Lets transitions and ripples finish, so checks see the settled screen. */
 export async function settle(page: Page): Promise<void> {
-  await page.waitForTimeout(450);
+  await page.evaluate(`(${atRestInPage.toString()})(null, ${restMs})`);
 }
 
 async function back(page: Page): Promise<void> {
