@@ -127,10 +127,20 @@ export async function reloadApp(page: Page): Promise<void> {
   await throughSplash(page);
 }
 
+/**
+ * Waits until a screen after the splash is on top. The page's own splash shows before the
+ * script runs and React's replaces it: on a busy machine the load event that `goto`
+ * waits for can come after all three seconds, so the splash is not required to be seen.
+ */
 async function throughSplash(page: Page): Promise<void> {
-  const splash = page.getByText('VELMO APP', { exact: true });
-  await splash.waitFor({ state: 'visible', timeout: afterSplashMs });
-  await splash.waitFor({ state: 'hidden', timeout: afterSplashMs });
+  await page.waitForFunction(
+    () => {
+      const top = document.querySelector('.velmo-screen:not([aria-hidden])');
+      return top !== null && !(top.textContent ?? '').includes('VELMO APP');
+    },
+    undefined,
+    { timeout: afterSplashMs, polling: 100 },
+  );
 }
 
 /** Types the badge and password on the login screen and taps the button. */

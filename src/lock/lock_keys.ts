@@ -10,6 +10,22 @@ export { lockKeys };
 /** Wrong PINs in a row that sign the employee out. */
 export const maxTries = 5;
 
+/** The name of the browser lock the tabs of the app take to read and write the count. */
+const triesLockName = 'velmo-lock-tries';
+
+/**
+ * Runs `work` holding the lock on the count, across every tab of the app: each tab keeps
+ * the stores' entries in its own memory, so without it two tabs counting at once would
+ * both read the same count and one try would be lost, and a count written just after a
+ * sign-out in another tab would stay behind it. Where the browser has no navigator.locks,
+ * the count is still read from storage itself, which narrows the race to the moment
+ * between that read and the write.
+ */
+export function withTriesLock<T>(work: () => Promise<T>): Promise<T> {
+  const locks = typeof navigator === 'undefined' ? undefined : (navigator as Partial<Navigator>).locks;
+  return locks ? locks.request(triesLockName, work) : work();
+}
+
 export function isLockOn(store: PreferenceStore): boolean {
   return store.get(lockKeys.hash) !== null && store.get(lockKeys.salt) !== null;
 }

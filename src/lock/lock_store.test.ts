@@ -80,6 +80,15 @@ describe('the stored lock', () => {
     expect(localStorage.getItem(`CapacitorStorage.${lockKeys.tries}`)).toBe('5');
   });
 
+  it('counts nothing once another tab signed out: no try is left and no count outlives the sign-out', async () => {
+    const store = await getPreferences();
+    await setPin(store, pin);
+    // The other tab's sign-out removed every entry; no storage event has told this one yet.
+    localStorage.clear();
+    expect(await checkPin(store, '0000')).toEqual({ right: false, triesLeft: 0 });
+    expect(storedEntries()).toEqual({});
+  });
+
   it('forgets the hash, salt, count and credential when cleared', async () => {
     const store = await getPreferences();
     store.set('badge', '1001');

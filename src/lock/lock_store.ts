@@ -1,6 +1,6 @@
 // Setting and checking the PIN against its stored hash, and the count of wrong PINs.
 import type { PreferenceStore } from '../platform/preferences';
-import { lockKeys, maxTries, triesFrom } from './lock_keys';
+import { lockKeys, maxTries, triesFrom, withTriesLock } from './lock_keys';
 import { fromBase64, isValidPin, newSalt, pinHash, sameBytes, toBase64 } from './pin_hash';
 
 /** Keeps the hash of a new PIN (turning the lock on, or changing the PIN) with a fresh salt. */
@@ -16,29 +16,18 @@ export async function setPin(store: PreferenceStore, pin: string): Promise<void>
 
 export type PinCheck = { right: true } | { right: false; triesLeft: number };
 
-/** The name of the browser lock the tabs of the app take to read and write the count. */
-const triesLockName = 'velmo-lock-tries';
-
-/**
- * Runs `work` holding the lock on the count, across every tab of the app: each tab keeps
- * the stores' entries in its own memory, so without it two tabs counting at once would
- * both read the same count and one try would be lost. Where the browser has no
- * navigator.locks, the count is still read from storage itself, which narrows the race
- * to the moment between that read and the write.
- */
-function withTriesLock<T>(work: () => Promise<T>): Promise<T> {
-  const locks = typeof navigator === 'undefined' ? undefined : (navigator as Partial<Navigator>).locks;
-  return locks ? locks.request(triesLockName, work) : work();
-}
-
 /**
  * Checks a PIN against the stored hash. The try is counted, and stored, before the
  * slow hash starts, so closing the app while it runs does not undo the count; a right
  * PIN then clears it. The count is one for all tabs: read from storage and written back
- * under the lock, while the slow hash runs outside it.
+ * under the lock, while the slow hash runs outside it. With the lock's entries gone from
+ * storage nothing is counted and no try is left.
  */
 export async function checkPin(store: PreferenceStore, pin: string): Promise<PinCheck> {
   const before = await withTriesLock(async () => {
+    // Another tab signed out (its fifth wrong PIN, say) while this one waited: the lock is
+    // gone, and a count stored now would outlive the sign-out.
+    if ((await store.stored(lockKeys.hash)) === null) return maxTries;
     const count = triesFrom(await store.stored(lockKeys.tries));
     if (count < maxTries) {
       store.set(lockKeys.tries, String(count + 1));

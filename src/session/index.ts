@@ -24,6 +24,7 @@
 import { useSyncExternalStore } from 'react';
 import { login } from '../api/login';
 import type { CallOptions } from '../api/service';
+import { withTriesLock } from '../lock/lock_keys';
 import { getPreferences } from '../platform/preferences';
 import { sessionKeys, storedKeys } from '../state/stored_keys';
 
@@ -116,7 +117,12 @@ export async function signIn(badge: string, password: string, options?: CallOpti
  */
 export async function signOut(): Promise<void> {
   const store = await getPreferences();
-  for (const key of storedKeys) store.remove(key);
+  // Under the lock's count lock: a wrong PIN another tab is counting lands before the
+  // entries go, or finds them gone.
+  await withTriesLock(async () => {
+    for (const key of storedKeys) store.remove(key);
+    await store.flushed();
+  });
   update({ currentBadge: null });
 }
 
