@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { badgeKey, nameKey, openApp, shown, snack } from './support/app';
 import { newPhone, useChromium } from './support/browser';
+import { choose } from './support/compose_form';
 import { startServiceForFile } from './support/service';
 import { shot } from './support/screenshots';
 import { tap } from './support/touch';
@@ -12,12 +13,6 @@ const chromium = useChromium();
 const service = startServiceForFile();
 
 const calendar = (page: Page) => page.getByRole('dialog', { name: 'اختر التاريخ' });
-
-async function choose(page: Page, select: Locator, entry: string): Promise<void> {
-  await tap(select);
-  await tap(page.getByRole('option', { name: entry, exact: true }));
-  await page.getByRole('listbox').waitFor({ state: 'hidden' });
-}
 
 /** The days the calendar's month grid lets one pick. */
 function enabledDays(dialog: Locator): Promise<string[]> {

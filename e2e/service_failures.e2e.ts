@@ -1,14 +1,13 @@
 // What the app shows when the demo service itself fails: busy under a flood of sign-ins,
 // or an error inside it (a damaged database page). Neither is a refusal: the app says it
 // could not reach the service, keeps what was typed, and the next try works.
-import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'libsql';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { type DemoService, startDemoService } from '../service/server';
-import { BRANCH, TOKEN } from '../service/test_support';
+import { BRANCH, damageLeaveRequests, TOKEN } from '../service/test_support';
 import { greeting, homeScreen, loginScreen, openApp, shown, signInToHome } from './support/app';
 import { newPhone, useChromium } from './support/browser';
 import { distDir } from './support/fake_service';
@@ -123,22 +122,7 @@ describe('a flood of sign-ins of unknown badges', () => {
 });
 
 describe('a damaged database page under the leave requests', () => {
-  const service = serviceOver((dbPath) => {
-    const db = new Database(dbPath);
-    const insert = db.prepare(
-      "INSERT INTO message (badge, kind, date_sent, add_time, emp_message, vac_type, from_date, todate, period, v_place) VALUES ('1001', 'vacation', '2026/01/01', '08:00:00', ?, '11', '2026/02/01', '2026/02/02', 2, 'طرابلس')",
-    );
-    db.transaction(() => {
-      for (let i = 0; i < 1400; i += 1) insert.run(`طلب إجازة رقم ${i} ${'ـ'.repeat(40)}`);
-    })();
-    const { rootpage } = db.prepare("SELECT rootpage FROM sqlite_master WHERE name = 'message'").get() as { rootpage: number };
-    const { page_size: pageSize } = db.prepare('PRAGMA page_size').get() as { page_size: number };
-    db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
-    db.close();
-    const file = openSync(dbPath, 'r+');
-    writeSync(file, Buffer.alloc(pageSize, 0xee), 0, pageSize, (rootpage - 1) * pageSize);
-    closeSync(file);
-  });
+  const service = serviceOver(damageLeaveRequests);
 
   test('shows the connection failure with its retry, not "لا توجد بيانات"', async () => {
     const phone = await newPhone(chromium.browser);

@@ -6,6 +6,7 @@ import { describe, expect, test } from 'vitest';
 import type { Op } from '../src/protocol/ops';
 import { currentPasswordForm, homeScreen, loginScreen, newPasswordForm, settingsScreen, shown, snack, texts } from './support/app';
 import { newPhone, type Phone, useChromium } from './support/browser';
+import { choose } from './support/compose_form';
 import { useFakeService } from './support/fake_for_file';
 import { type FakeReply, raw } from './support/fake_service';
 import { answerSoundly, ok, signedInPhone } from './support/screens';
@@ -53,12 +54,6 @@ async function openSignedOut(phone: Phone): Promise<void> {
   await shown(phone.page.getByText('VELMO APP', { exact: true }), 10_000);
   await phone.page.clock.fastForward(3500);
   await shown(loginScreen(phone.page).title, 10_000);
-}
-
-async function choose(page: Page, select: Locator, entry: string): Promise<void> {
-  await tap(await shown(select));
-  await tap(page.getByRole('option', { name: entry, exact: true }));
-  await page.getByRole('listbox').waitFor({ state: 'hidden' });
 }
 
 const calendar = (page: Page) => page.getByRole('dialog', { name: 'اختر التاريخ' });

@@ -2,15 +2,23 @@
 // only has a network path to it: each case is one the service once let through.
 import { describe, expect, it } from 'vitest';
 import { spawn } from 'node:child_process';
-import { openSync, readSync, writeSync, closeSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { request } from 'node:http';
 import path from 'node:path';
-import Database from 'libsql';
 import { REJECTED } from './protocol';
 import { startDemoService } from './server';
 import { LOCK_MS } from './sign_in_guard';
-import { BRANCH, callAt, type CookieJar, demoServiceForBlock, envelope, makeTempDir, rawRequest, TOKEN } from './test_support';
+import {
+  BRANCH,
+  callAt,
+  type CookieJar,
+  damageLeaveRequests,
+  demoServiceForBlock,
+  envelope,
+  makeTempDir,
+  rawRequest,
+  TOKEN,
+} from './test_support';
 
 const json = (op: string, badge: unknown, members: Record<string, unknown> = {}): string => JSON.stringify(envelope(op, badge, members));
 
@@ -222,24 +230,7 @@ describe('a damaged database page', () => {
     try {
       const seeded = await startDemoService({ port: 0, dbPath, reseed: true, log: () => {} });
       await seeded.close();
-      // Enough leave requests for the table to span many pages.
-      const db = new Database(dbPath);
-      const insert = db.prepare(
-        "INSERT INTO message (badge, kind, date_sent, add_time, emp_message, vac_type, from_date, todate, period, v_place) VALUES ('1001', 'vacation', '2026/01/01', '08:00:00', ?, '11', '2026/02/01', '2026/02/02', 2, 'طرابلس')",
-      );
-      db.transaction(() => {
-        for (let i = 0; i < 1400; i += 1) insert.run(`طلب إجازة رقم ${i} ${'ـ'.repeat(40)}`);
-      })();
-      const { rootpage } = db.prepare("SELECT rootpage FROM sqlite_master WHERE name = 'message'").get() as { rootpage: number };
-      const { page_size: pageSize } = db.prepare('PRAGMA page_size').get() as { page_size: number };
-      db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
-      db.close();
-      const file = openSync(dbPath, 'r+');
-      const page = Buffer.alloc(pageSize);
-      readSync(file, page, 0, pageSize, (rootpage - 1) * pageSize);
-      page.fill(0xee, 0, pageSize);
-      writeSync(file, page, 0, pageSize, (rootpage - 1) * pageSize);
-      closeSync(file);
+      damageLeaveRequests(dbPath);
 
       const damaged = await startDemoService({ port: 0, dbPath, log: (line) => lines.push(line) });
       try {

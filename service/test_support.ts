@@ -1,7 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
 import { type IncomingHttpHeaders, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import Database from 'libsql';
 import { afterAll, beforeAll } from 'vitest';
 import { DEFAULT_BRANCH, DEFAULT_TOKEN } from '../src/protocol/ops';
 import { type DemoService, type DemoServiceOptions, startDemoService } from './server';
@@ -18,6 +19,28 @@ export interface WireAnswer {
 export function makeTempDir(): { dir: string; remove(): void } {
   const dir = mkdtempSync(path.join(tmpdir(), 'velmo-service-'));
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/**
+ * Gives badge 1001 enough leave requests for their table to span many pages, then
+ * overwrites the table's root page on disk: reading the leave requests then fails inside
+ * the service, while the other tables still answer. For a database no service has open.
+ */
+export function damageLeaveRequests(dbPath: string): void {
+  const db = new Database(dbPath);
+  const insert = db.prepare(
+    "INSERT INTO message (badge, kind, date_sent, add_time, emp_message, vac_type, from_date, todate, period, v_place) VALUES ('1001', 'vacation', '2026/01/01', '08:00:00', ?, '11', '2026/02/01', '2026/02/02', 2, 'طرابلس')",
+  );
+  db.transaction(() => {
+    for (let i = 0; i < 1400; i += 1) insert.run(`طلب إجازة رقم ${i} ${'ـ'.repeat(40)}`);
+  })();
+  const { rootpage } = db.prepare("SELECT rootpage FROM sqlite_master WHERE name = 'message'").get() as { rootpage: number };
+  const { page_size: pageSize } = db.prepare('PRAGMA page_size').get() as { page_size: number };
+  db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+  db.close();
+  const file = openSync(dbPath, 'r+');
+  writeSync(file, Buffer.alloc(pageSize, 0xee), 0, pageSize, (rootpage - 1) * pageSize);
+  closeSync(file);
 }
 
 /** A request body with the demo service's branch and token. */

@@ -1,6 +1,7 @@
 // The compose screen's fields, found as the employee sees them, and a choice from one of
 // its lists.
 import type { Locator, Page } from 'playwright-core';
+import { shown } from './app';
 import { tap } from './touch';
 
 export function compose(page: Page) {
@@ -22,7 +23,7 @@ export function compose(page: Page) {
 
 /** Opens `select` and taps `entry`; resolves once the list has closed. */
 export async function choose(page: Page, select: Locator, entry: string): Promise<void> {
-  await tap(select);
+  await tap(await shown(select));
   await tap(page.getByRole('option', { name: entry, exact: true }));
   await page.getByRole('listbox').waitFor({ state: 'hidden' });
 }

@@ -197,6 +197,26 @@ async function retried(action: () => Promise<void>, timeout: number): Promise<vo
   }
 }
 
+/** Looks again every 100 ms until `lookup` finds the element; fails after `timeout` ms. */
+async function appears<E>(engine: EngineName, query: Query, timeout: number, lookup: () => Promise<E | null>): Promise<E> {
+  const started = Date.now();
+  for (;;) {
+    const element = await lookup();
+    if (element) return element;
+    if (Date.now() - started > timeout) throw new Error(`${engine}: nothing shows ${JSON.stringify(query)}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Looks again every 100 ms until `lookup` finds nothing; fails after `timeout` ms. */
+async function disappears(engine: EngineName, query: Query, timeout: number, lookup: () => Promise<unknown>): Promise<void> {
+  const started = Date.now();
+  while (await lookup()) {
+    if (Date.now() - started > timeout) throw new Error(`${engine}: still shows ${JSON.stringify(query)}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 // ---------------------------------------------------------------------------------
 // Firefox
 
@@ -248,15 +268,7 @@ async function openFirefox(width: number, height: number): Promise<EnginePage> {
     if (!element) await handle.dispose();
     return element;
   };
-  const find = async (query: Query, timeout: number): Promise<ElementHandle<Element>> => {
-    const started = Date.now();
-    for (;;) {
-      const element = await lookup(query);
-      if (element) return element;
-      if (Date.now() - started > timeout) throw new Error(`firefox: nothing shows ${JSON.stringify(query)}`);
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  };
+  const find = (query: Query, timeout: number) => appears('firefox', query, timeout, () => lookup(query));
   return {
     engine: 'firefox',
     version,
@@ -273,13 +285,7 @@ async function openFirefox(width: number, height: number): Promise<EnginePage> {
     waitFor: async (query, timeout = 10_000) => {
       await find(query, timeout);
     },
-    waitGone: async (query, timeout = 10_000) => {
-      const started = Date.now();
-      while (await lookup(query)) {
-        if (Date.now() - started > timeout) throw new Error(`firefox: still shows ${JSON.stringify(query)}`);
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      }
-    },
+    waitGone: (query, timeout = 10_000) => disappears('firefox', query, timeout, () => lookup(query)),
     tap: async (query, timeout = 10_000) => {
       // A tap aims at the element's centre: one still sliding in or moved by a reflow
       // would be missed, so it waits for the element to be still first.
@@ -402,15 +408,8 @@ async function openWebKit(width: number, height: number): Promise<EnginePage> {
     })
     .build();
   const version = String(await driver.executeScript('return navigator.userAgent'));
-  const find = async (query: Query, timeout: number): Promise<WebElement> => {
-    const started = Date.now();
-    for (;;) {
-      const element = (await driver.executeScript(findInPage, query).catch(staleAsNull)) as WebElement | null;
-      if (element) return element;
-      if (Date.now() - started > timeout) throw new Error(`webkit: nothing shows ${JSON.stringify(query)}`);
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  };
+  const lookup = async (query: Query) => (await driver.executeScript(findInPage, query).catch(staleAsNull)) as WebElement | null;
+  const find = (query: Query, timeout: number) => appears('webkit', query, timeout, () => lookup(query));
   const atRest = (element: WebElement | null) =>
     driver.executeAsyncScript(
       `const done = arguments[arguments.length - 1]; (${atRestInPage.toString()})(arguments[0], arguments[1]).then(done, () => done(false));`,
@@ -433,13 +432,7 @@ async function openWebKit(width: number, height: number): Promise<EnginePage> {
     waitFor: async (query, timeout = 10_000) => {
       await find(query, timeout);
     },
-    waitGone: async (query, timeout = 10_000) => {
-      const started = Date.now();
-      while (await driver.executeScript(findInPage, query).catch(staleAsNull)) {
-        if (Date.now() - started > timeout) throw new Error(`webkit: still shows ${JSON.stringify(query)}`);
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      }
-    },
+    waitGone: (query, timeout = 10_000) => disappears('webkit', query, timeout, () => lookup(query)),
     tap: async (query, timeout = 10_000) => {
       await retried(async () => {
         const element = await find(query, timeout);
