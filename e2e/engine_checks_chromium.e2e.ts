@@ -10,6 +10,7 @@ import {
   composeBoxPx,
   cutOf,
   dotPairs,
+  dotPixels,
   dotWeights,
   hideDotWords,
   longTitle,
@@ -47,7 +48,7 @@ test('"علي" and "على" differ at 400 and 700; dates, toggles, a cut title a
         Box,
         Box,
       ];
-      expect(inkDifference(picture, withDots, without), `"${pair[0]}" and "${pair[1]}" at ${weight}`).toBeGreaterThanOrEqual(8);
+      expect(inkDifference(picture, withDots, without), `"${pair[0]}" and "${pair[1]}" at ${weight}`).toBeGreaterThanOrEqual(dotPixels);
     }
   }
   await run(page, hideDotWords);

@@ -2,7 +2,7 @@
 // and show whole; in the salary's centred rows a Latin value is cut at its end with "…".
 import type { Locator } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { countReadsAnswered, greeting, homeScreen, selectedTabs, shown } from './support/app';
+import { homeScreen, openAsStoredEmployee, selectedTabs, shown } from './support/app';
 import { newPhone, type Phone, useChromium } from './support/browser';
 import { useFakeService } from './support/fake_for_file';
 import { shot } from './support/screenshots';
@@ -19,14 +19,7 @@ const arabicWord = 'المستشاريةالعامةللشؤونالماليةو
 
 async function signedIn(): Promise<Phone> {
   const phone = await newPhone(chromium.browser);
-  await phone.page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.badge', '1001');
-    localStorage.setItem('CapacitorStorage.emplo_name', 'أحمد محمد');
-  });
-  const counted = countReadsAnswered(phone.page);
-  await phone.page.goto(fake.url);
-  await shown(greeting(phone.page, 'أحمد'), 15_000);
-  await counted;
+  await openAsStoredEmployee(phone, fake.url);
   return phone;
 }
 

@@ -3,7 +3,7 @@
 // numbers, late answers of a discarded salary tab, long lists and broken answers.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { countReadsAnswered, greeting, homeScreen, selectedTabs, shown, texts, unreadCountOps } from './support/app';
+import { homeScreen, openAsStoredEmployee, selectedTabs, shown, texts, unreadCountOps } from './support/app';
 import { newPhone, type Phone, useChromium } from './support/browser';
 import { useFakeService } from './support/fake_for_file';
 import { type FakeReply, raw } from './support/fake_service';
@@ -19,14 +19,7 @@ const later = (ms: number, reply: FakeReply) => () => new Promise<FakeReply>((do
 /** A phone on which 1001 signed in before: the app opens on the home screen. */
 async function signedIn(): Promise<Phone> {
   const phone = await newPhone(chromium.browser);
-  await phone.page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.badge', '1001');
-    localStorage.setItem('CapacitorStorage.emplo_name', 'أحمد محمد');
-  });
-  const counted = countReadsAnswered(phone.page);
-  await phone.page.goto(fake.url);
-  await shown(greeting(phone.page, 'أحمد'), 15_000);
-  await counted;
+  await openAsStoredEmployee(phone, fake.url);
   return phone;
 }
 

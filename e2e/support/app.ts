@@ -143,6 +143,24 @@ async function throughSplash(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Opens `url` on a phone where 1001 (أحمد محمد) signed in before, so the app starts on the
+ * home screen; resolves once home greets him and its three count reads have ended.
+ */
+export async function openAsStoredEmployee(phone: Phone, url: string): Promise<void> {
+  await phone.page.addInitScript(
+    ([badgeEntry, nameEntry]) => {
+      localStorage.setItem(badgeEntry, '1001');
+      localStorage.setItem(nameEntry, 'أحمد محمد');
+    },
+    [badgeKey, nameKey] as const,
+  );
+  const counted = countReadsAnswered(phone.page);
+  await phone.page.goto(url);
+  await shown(greeting(phone.page, 'أحمد'), answerMs);
+  await counted;
+}
+
 /** Types the badge and password on the login screen and taps the button. */
 export async function submitLogin(phone: Phone, badge: string, password: string): Promise<void> {
   const form = loginScreen(phone.page);

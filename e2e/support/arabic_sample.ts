@@ -9,6 +9,8 @@ export const dotPairs = [
   ['أحمد محمد علي السالمي', 'أحمد محمد على السالمى'],
 ] as const;
 export const dotWeights = [400, 700] as const;
+/** Two dots under a letter at 22 px are some 20 clearly darker pixels; smoothing changes none. */
+export const dotPixels = 8;
 
 /** The element id of one text of a pair at one weight. */
 export function sampleId(pair: number, variant: number, weight: number): string {

@@ -12,6 +12,7 @@ import {
   composeBoxPx,
   cutOf,
   dotPairs,
+  dotPixels,
   dotWeights,
   hideDotWords,
   longTitle,
@@ -23,12 +24,10 @@ import { ahmed } from './people';
 import { type Box, inkDifference, readPng } from './png';
 import { artifactsDir, fileSafe, screenshotsDir } from './screenshots';
 import { startTestService, type TestService } from './service';
+import { answerMs } from './waits';
 
-const answerMs = 15_000;
 const newPassword = 'nour77';
 const pin = '2580';
-/** Two dots under a letter at 22 px are some 20 clearly darker pixels; smoothing changes none. */
-const dotPixels = 8;
 
 export const walkSizes = [
   { width: 390, height: 844 },
