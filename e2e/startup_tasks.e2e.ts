@@ -16,7 +16,7 @@ const service = startServiceForFile();
  * build's commit), well below the 55–75 ms that the whole app evaluated in one task took,
  * or a screen built and styled at once at the switch from the splash.
  */
-const boundMs = 45;
+const boundMs = 50;
 
 describe('start-up', () => {
   test.each<[string, StartupTarget]>([

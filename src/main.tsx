@@ -1,7 +1,8 @@
 // Start-up. The page has painted its own splash before any script ran; the code comes in
 // steps, each evaluated in a task of its own with a turn for the page in between, so that
 // no single task holds the page while hundreds of kilobytes of modules run their top level:
-// React, then the style engine with the toolkit's styles and the theme, then the app.
+// React, then the style engine with the toolkit's styles and the theme (and, on their own,
+// the expressions of its right-to-left flip), then the app.
 // The page names every step's files for download at once (vite.config.ts), so the steps
 // wait for no network, only for one another.
 import '@fontsource/montserrat/latin-700.css';
@@ -13,7 +14,9 @@ import { nextTask } from './platform/in_turn';
 async function main(): Promise<void> {
   await import('react-dom/client');
   await nextTask();
-  await import('./theme/theme');
+  const { warmFlip } = await import('./theme/theme');
+  await nextTask();
+  warmFlip();
   await nextTask();
   const { mountApp } = await import('./app');
   await nextTask();

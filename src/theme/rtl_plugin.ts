@@ -7,7 +7,7 @@
 // only when one of its declarations holds something the flip can touch; every other rule
 // comes out exactly as the plugin would have left it, without the round trip.
 import rtlPlugin from '@mui/stylis-plugin-rtl';
-import { DECLARATION, type Middleware, RULESET } from 'stylis';
+import { compile, DECLARATION, type Middleware, middleware, RULESET, serialize, stringify } from 'stylis';
 
 /**
  * Whatever in a declaration the flip may rewrite: a side or a direction named, a resize
@@ -29,3 +29,11 @@ export const rtlWhereNeeded: Middleware = (element, index, children, callback) =
     return undefined;
   return rtlPlugin(element, index, children, callback);
 };
+
+/**
+ * Runs one rule through the flip, so that its regular expressions are compiled now, in a
+ * task of their own, rather than inside the first build's commit, on top of React's work.
+ */
+export function warmFlip(): void {
+  serialize(compile('.a{margin-left:0;}'), middleware([rtlWhereNeeded, stringify]));
+}

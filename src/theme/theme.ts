@@ -4,6 +4,8 @@ import { prefixer } from 'stylis';
 import { black, myBlue, pageGrey, white } from './palette';
 import { rtlWhereNeeded } from './rtl_plugin';
 
+export { warmFlip } from './rtl_plugin';
+
 /** Emotion cache that mirrors physical CSS properties for the right-to-left layout. */
 export const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlWhereNeeded] });
 
