@@ -55,7 +55,8 @@ export function SplashView({ seconds, navigateAfter, title, backgroundColor, loa
         {title}
       </div>
       <div className="bottom">
-        <svg viewBox="22 22 44 44" aria-label="جار التحميل" role="progressbar">
+        {/* Turning whatever motion is asked for, like every progress indicator of the app: it is how a wait shows. */}
+        <svg viewBox="22 22 44 44" aria-label="جار التحميل" role="progressbar" style={{ animation: 'boot-spin 1.4s linear infinite' }}>
           <circle cx="44" cy="44" r="20.2" fill="none" stroke={loaderColor} strokeWidth="3.6" strokeDasharray="80 200" />
         </svg>
         {loadingText}
