@@ -28,28 +28,32 @@ export function Splash({ lockedAtStart }: { lockedAtStart: boolean }) {
   // The session holds the stored badge from before the first build; it chooses the next screen.
   const { currentBadge } = useSession();
 
+  // Known from the first build on, so the three seconds never choose home under a lock.
+  const nextScreen = currentBadge === null ? LoginScreen : lockedAtStart ? LockScreen : HomeScreen;
+  const nextCode = useCallback(() => nextScreen.preload(), [nextScreen]);
+
   useEffect(() => {
-    // The login screen, or home and its tabs (home after the sign-in too), the snack bar,
-    // the dialog's frame and the failure views come next: fetched during the three
-    // seconds, one in each quiet moment, as each fetch costs the page a little work of its own.
-    void inTurn([
-      () => LoginScreen.preload(),
-      ...(lockedAtStart ? [() => LockScreen.preload()] : []),
-      ...homeScreens.map((screen) => () => screen.preload()),
-      preloadDeferredViews,
-    ]);
+    // The next screen's code first, alone on the line, as it has to be here when the three
+    // seconds are over. Then the login screen, home and its tabs (home after the sign-in
+    // too), the snack bar, the dialog's frame and the failure views, one in each quiet
+    // moment: each fetch costs the page a little work of its own.
+    void nextCode().then(() =>
+      inTurn([
+        () => LoginScreen.preload(),
+        ...(lockedAtStart ? [() => LockScreen.preload()] : []),
+        ...homeScreens.map((screen) => () => screen.preload()),
+        preloadDeferredViews,
+      ]),
+    );
     const getUserData = () => {
       debugPrint(`(final user: ${getSession().currentBadge ?? 'null'})`);
     };
     getUserData();
-  }, [lockedAtStart]);
+  }, [lockedAtStart, nextCode]);
 
   // The page painted the same splash before this script arrived: three seconds from then, not from now.
   const [seconds] = useState(() => Math.max(0, 3 - performance.now() / 1000));
-  // Known from the first build on, so the three seconds never choose home under a lock.
   const next = currentBadge === null ? <LoginScreen /> : lockedAtStart ? <LockScreen /> : <HomeScreen />;
-  const nextScreen = currentBadge === null ? LoginScreen : lockedAtStart ? LockScreen : HomeScreen;
-  const nextCode = useCallback(() => nextScreen.preload(), [nextScreen]);
   return (
     <SplashView
       seconds={seconds}
