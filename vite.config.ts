@@ -124,11 +124,52 @@ function contentSecurityPolicyTag(): Plugin {
   };
 }
 
+/**
+ * The start-up's steps (src/main.tsx) are dynamic imports, so that each evaluates in a
+ * task of its own. The page names their files, the files those import and the entry's own
+ * imports as modulepreload links: all of them download at once beside the entry, as one file would, and no step
+ * waits for the network. The benchmark's hooks are no step of start-up.
+ */
+function startupPreloads(): Plugin {
+  return {
+    name: 'velmo-startup-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const entry = context.chunk;
+        if (!context.bundle || !entry) return [];
+        const chunks = new Map(
+          Object.values(context.bundle).flatMap((output) => (output.type === 'chunk' ? [[output.fileName, output] as const] : [])),
+        );
+        const named = new Set([entry.fileName]);
+        const files: string[] = [];
+        const name = (file: string) => {
+          if (named.has(file)) return;
+          named.add(file);
+          files.push(file);
+          for (const imported of chunks.get(file)?.imports ?? []) name(imported);
+        };
+        for (const file of entry.imports) name(file);
+        for (const file of entry.dynamicImports) {
+          if (!chunks.get(file)?.moduleIds.some((id) => id.endsWith('/src/bench_hooks.ts'))) name(file);
+        }
+        return files.map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     react(),
     contentSecurityPolicyTag(),
+    startupPreloads(),
     installableApp(loadEnv(mode, process.cwd(), 'VITE_').VITE_SERVICE_URL),
     // Last: it compresses what the plugins before it wrote, the service worker too.
     precompress(),
@@ -149,9 +190,11 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: 'dist',
     sourcemap: false,
-    // Every browser the app runs in (one able to run its service worker and module
-    // scripts) knows modulepreload: the polyfill would only weigh on the first download.
-    modulePreload: { polyfill: false },
+    // No preload links written at run time: each dynamic import would add a link for every
+    // file it needs, and writing them into the page cost a start-up task 10 to 20 ms for
+    // each screen fetched. A chunk names the files it imports itself, and the start-up's
+    // own files are named by the page (startupPreloads above).
+    modulePreload: false,
     // The chunk graph beside the build, outside it, for the size budgets (scripts/check-bundle-size.ts).
     // Imported constants are written where they are used: the protocol's operation names
     // (src/protocol/op.ts) then stay in the chunks that send them, instead of all of them

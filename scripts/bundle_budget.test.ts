@@ -10,15 +10,21 @@ const chunk = (file: string, modules: string[], imports: string[] = [], dynamicI
   modules,
 });
 
-/** The app's shape: an entry sharing a chunk with home, home opening compose, compose opening the calendar. */
+/**
+ * The app's shape: an entry that loads React, the theme and the app in steps, the app
+ * sharing a chunk with home, home opening compose, compose opening the calendar.
+ */
 function app(): ChunkGraph {
   return {
     chunks: [
-      chunk('index.js', ['src/main.tsx', 'node_modules/react-dom/x.js'], ['shared.js'], ['home.js'], true),
+      chunk('index.js', ['src/main.tsx'], [], ['client.js', 'theme.js', 'app.js'], true),
+      chunk('client.js', ['node_modules/react-dom/cjs/react-dom-client.production.js']),
+      chunk('theme.js', ['src/theme/theme.ts', 'node_modules/@emotion/cache/dist/emotion-cache.browser.esm.js'], ['client.js']),
+      chunk('app.js', ['src/app.tsx', 'src/platform/navigator.tsx'], ['client.js', 'theme.js', 'shared.js'], ['home.js']),
       chunk('shared.js', ['node_modules/@mui/material/Button/Button.mjs']),
-      chunk('home.js', ['src/screens/home_screen.tsx'], ['index.js'], ['compose.js', 'records.js']),
-      chunk('records.js', ['src/screens/children_screen.tsx'], ['index.js']),
-      chunk('compose.js', ['src/screens/send_message_screen.tsx'], ['index.js', 'shared.js'], ['picker.js']),
+      chunk('home.js', ['src/screens/home_screen.tsx'], ['app.js'], ['compose.js', 'records.js']),
+      chunk('records.js', ['src/screens/children_screen.tsx'], ['app.js']),
+      chunk('compose.js', ['src/screens/send_message_screen.tsx'], ['app.js', 'shared.js'], ['picker.js']),
       chunk(
         'picker.js',
         ['src/platform/date_picker.tsx', 'node_modules/@mui/x-date-pickers/StaticDatePicker.mjs', 'node_modules/date-fns/locale/ar.js'],
@@ -28,7 +34,10 @@ function app(): ChunkGraph {
   };
 }
 
-const page = { scripts: ['index.js'], styles: [] };
+/** The page's module script and the start-up's files it names for download at once. */
+const page = { scripts: ['index.js', 'client.js', 'theme.js', 'app.js', 'shared.js'], styles: [] };
+/** Together 120 kB, the budget. */
+const firstDownload = { 'index.js': 20_000, 'client.js': 60_000, 'theme.js': 20_000, 'app.js': 10_000, 'shared.js': 10_000 };
 const sizes =
   (overrides: Record<string, number> = {}) =>
   (file: string) =>
@@ -36,8 +45,8 @@ const sizes =
 
 describe('size budgets', () => {
   it('counts the page script with what it imports at once, and nothing it fetches later', () => {
-    const report = judge(app(), page, sizes({ 'index.js': 80_000, 'shared.js': 40_000 }));
-    expect(report.initial.map((c) => c.file)).toEqual(['index.js', 'shared.js']);
+    const report = judge(app(), page, sizes(firstDownload));
+    expect(report.initial.map((c) => c.file)).toEqual(['app.js', 'client.js', 'index.js', 'shared.js', 'theme.js']);
     expect(report.initialBytes).toBe(120_000);
     expect(report.later.map((c) => c.file).sort()).toEqual(['compose.js', 'home.js', 'picker.js', 'records.js']);
     expect(report.pickerChunks).toEqual(['picker.js']);
@@ -45,7 +54,7 @@ describe('size budgets', () => {
   });
 
   it.each([
-    ['the first download over 120 kB', { 'index.js': 80_000, 'shared.js': 40_001 }, /first download's script is 120\.0 kB/],
+    ['the first download over 120 kB', { ...firstDownload, 'shared.js': 10_001 }, /first download's script is 120\.0 kB/],
     ['a later chunk over 60 kB', { 'home.js': 60_001 }, /home\.js is 60\.0 kB gzip, over 60 kB/],
   ])('fails on %s', (_name, overrides, problem) => {
     const { problems } = judge(app(), page, sizes(overrides));
@@ -54,7 +63,7 @@ describe('size budgets', () => {
   });
 
   it('passes at exactly the budgets', () => {
-    expect(judge(app(), page, sizes({ 'index.js': 80_000, 'shared.js': 40_000, 'home.js': 60_000 })).problems).toEqual([]);
+    expect(judge(app(), page, sizes({ ...firstDownload, 'home.js': 60_000 })).problems).toEqual([]);
   });
 
   it.each<[string, (graph: ChunkGraph) => void, RegExp]>([
@@ -89,6 +98,42 @@ describe('size budgets', () => {
     const graph = app();
     change(graph);
     const { problems } = judge(graph, page, sizes());
+    expect(
+      problems.some((p) => problem.test(p)),
+      problems.join('\n'),
+    ).toBe(true);
+  });
+
+  const moveModules = (g: ChunkGraph, from: string, to: string) => {
+    const source = g.chunks.find((c) => c.file === from);
+    g.chunks.find((c) => c.file === to)?.modules.push(...(source?.modules ?? []));
+    if (source) source.modules = [];
+  };
+  it.each<[string, (graph: ChunkGraph) => void, string[], RegExp]>([
+    [
+      'React evaluated with the entry',
+      (g) => moveModules(g, 'client.js', 'index.js'),
+      page.scripts,
+      /index\.js holds React with the entry/,
+    ],
+    [
+      'the theme and the app in one chunk',
+      (g) => moveModules(g, 'theme.js', 'app.js'),
+      page.scripts,
+      /app\.js holds the theme and the app/,
+    ],
+    [
+      'a step the page leaves to be fetched when its turn comes',
+      () => undefined,
+      ['index.js', 'client.js', 'theme.js'],
+      /app\.js holds the app, but the page does not name it/,
+    ],
+    // A renamed module would leave the check looking for nothing.
+    ['a step not found in the build', (g) => moveModules(g, 'theme.js', 'nowhere.js'), page.scripts, /no chunk holds the theme/],
+  ])('fails on start-up with %s', (_name, change, scripts, problem) => {
+    const graph = app();
+    change(graph);
+    const { problems } = judge(graph, { scripts, styles: [] }, sizes());
     expect(
       problems.some((p) => problem.test(p)),
       problems.join('\n'),

@@ -12,6 +12,17 @@ export const pickerModule = /(^|\/)node_modules\/(@mui\/x-date-pickers|date-fns\
 /** The one screen allowed to fetch the calendar. */
 export const composeModule = 'src/screens/send_message_screen.tsx';
 
+/**
+ * The steps of start-up (src/main.tsx), each evaluated in a task of its own: each lives in
+ * a chunk of its own, none of them in the entry, and the page names each for download at
+ * once, so that no step waits for the network.
+ */
+export const startupSteps: readonly (readonly [string, RegExp])[] = [
+  ['React', /^node_modules\/react-dom\//],
+  ['the theme', /^src\/theme\/theme\.ts$/],
+  ['the app', /^src\/app\.tsx$/],
+];
+
 /** The benchmark's window into the page: never part of a build that ships. */
 export const benchModule = 'src/bench_hooks.ts';
 
@@ -121,6 +132,22 @@ export function judge(graph: ChunkGraph, page: PageStart, gzipBytes: (file: stri
   const fromCompose = reachable(byFile, compose, new Set());
   if (compose.length > 0 && pickerChunks.length > 0 && !pickerChunks.some((file) => fromCompose.has(file))) {
     problems.push('the compose screen does not reach the calendar');
+  }
+  const stepFiles = startupSteps.map(([name, pattern]) => {
+    const files = graph.chunks.filter((chunk) => chunk.modules.some((id) => pattern.test(id)));
+    if (files.length === 0) problems.push(`no chunk holds ${name}`);
+    for (const chunk of files) {
+      if (chunk.entry) problems.push(`${chunk.file} holds ${name} with the entry: they evaluate in one task`);
+      if (!page.scripts.includes(chunk.file))
+        problems.push(`${chunk.file} holds ${name}, but the page does not name it for download at once`);
+    }
+    return [name, files.map((chunk) => chunk.file)] as const;
+  });
+  for (const [index, [name, files]] of stepFiles.entries()) {
+    for (const [other, otherFiles] of stepFiles.slice(index + 1)) {
+      for (const file of files.filter((f) => otherFiles.includes(f)))
+        problems.push(`${file} holds ${name} and ${other}: they evaluate in one task`);
+    }
   }
   for (const chunk of graph.chunks) {
     if (chunk.modules.includes(benchModule)) problems.push(`${chunk.file} holds the benchmark's hooks, which belong in its own build only`);

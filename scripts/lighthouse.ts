@@ -1,12 +1,14 @@
 // npm run lighthouse: builds the app, serves it with the demo service as `npm start`
 // does, and runs Lighthouse (mobile, its default simulated slow 4G and 4× CPU) three
 // times against it in the Chromium of this machine; prints each run and the median.
-// Not part of npm test: its figures depend on the machine.
+// Not part of npm test: its figures depend on the machine, and they count only when the
+// machine was quiet: the load average (os.loadavg, one minute) is printed before and after
+// each run, and a run that began or ended at 4 or more is called too busy.
 //
 //   LIGHTHOUSE_RUNS=3   LIGHTHOUSE_SKIP_BUILD=1 (reuse dist/)   LIGHTHOUSE_KEEP=dir (keep the JSON reports there)
 import { execFile, execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { startDemoService } from '../service/server';
@@ -19,7 +21,10 @@ const runs = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 3) || 3);
 interface Audit {
   numericValue?: number;
   score: number | null;
-  details?: { overallSavingsBytes?: number; items?: { url?: string; wastedBytes?: number; wastedPercent?: number }[] };
+  details?: {
+    overallSavingsBytes?: number;
+    items?: { url?: string; wastedBytes?: number; wastedPercent?: number; duration?: number; startTime?: number }[];
+  };
 }
 interface Report {
   categories: { performance: { score: number } };
@@ -37,11 +42,18 @@ interface Figures {
   unusedJsKiB: number;
   /** The script with the most unused bytes, and the share unused. */
   unusedTop: string;
+  /** Lighthouse's list of long main-thread tasks (simulated, ms), longest first. */
+  longTasks: number[];
+  /** The one-minute load average as the run began and as it ended. */
+  load: [number, number];
 }
+
+/** At this one-minute load average or above, a shared machine's figures say more about its neighbours than about the app. */
+const busyLoad = 4;
 
 const kib = (bytes: number | undefined) => (bytes ?? 0) / 1024;
 
-function figures(report: Report): Figures {
+function figures(report: Report, load: [number, number]): Figures {
   const audit = (id: string) => report.audits[id];
   const value = (id: string) => audit(id)?.numericValue ?? NaN;
   const unused = audit('unused-javascript')?.details;
@@ -56,6 +68,8 @@ function figures(report: Report): Figures {
     compressionKiB: kib(audit('uses-text-compression')?.details?.overallSavingsBytes),
     unusedJsKiB: kib(unused?.overallSavingsBytes),
     unusedTop: top ? `${(top.url ?? '').replace(/^.*\//, '')} ${Math.round(top.wastedPercent ?? 0)} % unused` : 'none',
+    longTasks: (audit('long-tasks')?.details?.items ?? []).map((item) => item.duration ?? 0).sort((a, b) => b - a),
+    load,
   };
 }
 
@@ -102,7 +116,9 @@ async function main(): Promise<void> {
   try {
     for (let run = 1; run <= runs; run++) {
       console.log(`lighthouse run ${run} of ${runs} against ${service.url}…`);
-      all.push(figures(await lighthouse(service.url, chrome, join(work, `run-${run}.json`))));
+      const before = loadavg()[0] ?? 0;
+      const report = await lighthouse(service.url, chrome, join(work, `run-${run}.json`));
+      all.push(figures(report, [before, loadavg()[0] ?? 0]));
     }
   } finally {
     await service.close();
@@ -121,6 +137,10 @@ async function main(): Promise<void> {
     ['cumulative layout shift', (f) => f.cls, (v) => v.toFixed(3), '', () => true],
     ['"Enable text compression" savings', (f) => f.compressionKiB, k, 'none', (v) => v === 0],
     ['"Reduce unused JavaScript" savings', (f) => f.unusedJsKiB, k, '', () => true],
+    ['long tasks (simulated)', (f) => f.longTasks.length, String, '', () => true],
+    ['longest task (simulated)', (f) => f.longTasks[0] ?? 0, ms, '', () => true],
+    ['load average, start of run', (f) => f.load[0], (v) => v.toFixed(2), `< ${busyLoad}`, (v) => v < busyLoad],
+    ['load average, end of run', (f) => f.load[1], (v) => v.toFixed(2), `< ${busyLoad}`, (v) => v < busyLoad],
   ];
   const rows = lines.map(([name, pick, format, goal, ok]) => {
     const values = all.map(pick);
@@ -140,7 +160,16 @@ async function main(): Promise<void> {
     );
   console.log('');
   console.log(`most unused JavaScript, by run: ${all.map((f) => f.unusedTop).join('; ')}`);
+  console.log(`long tasks, by run (simulated ms): ${all.map((f) => f.longTasks.map((t) => t.toFixed(0)).join(' ') || 'none').join('; ')}`);
   console.log(`Lighthouse 12.2.3, mobile, simulated throttling, ${runs} runs, ${chrome}`);
+  const busy = all.filter((f) => Math.max(...f.load) >= busyLoad).length;
+  if (busy > 0)
+    console.log(
+      `TOO BUSY: the machine's load average was ${busyLoad} or more in ${busy} of ${runs} runs (${all
+        .map((f) => f.load.map((v) => v.toFixed(1)).join('–'))
+        .join(', ')}); these figures do not count: run again when it is quieter.`,
+    );
+  else console.log(`load average below ${busyLoad} throughout: the figures count.`);
 }
 
 main().catch((error: unknown) => {

@@ -6,7 +6,7 @@ import { createElement } from 'react';
 import { connectionFailureText, retryText } from '../controls/failure_texts';
 import { deferredView } from '../platform/deferred_view';
 import { PlainFailure } from '../platform/failure_view';
-import { type PropsOf, preloadScreens, screenLoader, usePreloadWhenIdle } from '../platform/lazy_screen';
+import { type PropsOf, screenLoader, usePreloadWhenIdle } from '../platform/lazy_screen';
 import type { RouteTable, ScreenTable } from '../platform/navigator';
 import type { ChangeInitialPassword as ChangeInitialPasswordType } from './change_initial_password_screen';
 import type { ChangePassword as ChangePasswordType } from './change_password';
@@ -169,7 +169,13 @@ export const routes: RouteTable = {
   '/initial-password-screen': () => createElement(ChangeInitialPassword, { initialPassword: '', badge: '' }),
 };
 
-/** Home, its tab pages and the mailboxes: what the splash fetches while it shows. */
-export function preloadHome(): Promise<void> {
-  return preloadScreens([HomeScreen, PersDataPage, MessagesScreen, SentMessages, ReceivedMessages, JobDataScreen, SalaryScreen]);
-}
+/** Home, its tab pages and the mailboxes: what the splash fetches while it shows, one at a time. */
+export const homeScreens: readonly { preload(): Promise<void> }[] = [
+  HomeScreen,
+  PersDataPage,
+  MessagesScreen,
+  SentMessages,
+  ReceivedMessages,
+  JobDataScreen,
+  SalaryScreen,
+];

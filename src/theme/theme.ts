@@ -1,12 +1,13 @@
 import createCache from '@emotion/cache';
 import { createTheme } from '@mui/material';
-import { arSD } from '@mui/material/locale';
 import { prefixer } from 'stylis';
-import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { black, myBlue, pageGrey, white } from './palette';
+import { rtlWhereNeeded } from './rtl_plugin';
+
+export { warmFlip } from './rtl_plugin';
 
 /** Emotion cache that mirrors physical CSS properties for the right-to-left layout. */
-export const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+export const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlWhereNeeded] });
 
 /**
  * From this width on, a screen is a centred column of at most this width: beyond a
@@ -43,6 +44,62 @@ export const focusRing = {
   outlineOffset: '-2px',
   boxShadow: `inset 0 0 0 4px ${white}`,
 } as const;
+
+/** Numbers as the Arabic locale writes them; the formatter is made on first use, not at start-up. */
+function arabicNumber(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  arabicNumbers ??= new Intl.NumberFormat('ar-SD');
+  return arabicNumbers.format(value);
+}
+let arabicNumbers: Intl.NumberFormat | undefined;
+
+/**
+ * The toolkit's Arabic texts (its "ar-SD" locale), written here rather than imported: the
+ * toolkit's module makes its number formatter as it loads, and that one call, which loads
+ * the locale's number data, took a quarter of the start-up's first task.
+ */
+const arabicTexts = {
+  components: {
+    MuiBreadcrumbs: { defaultProps: { expandText: 'إظهار المسار' } },
+    MuiTablePagination: {
+      defaultProps: {
+        getItemAriaLabel: (type: string) =>
+          type === 'first'
+            ? 'انتقل إلى الصفحة الأولى'
+            : type === 'last'
+              ? 'انتقل إلى الصفحة الأخيرة'
+              : type === 'next'
+                ? 'انتقل إلى الصفحة التالية'
+                : 'انتقل إلى الصفحة السابقة',
+        labelRowsPerPage: 'عدد الصفوف في الصفحة:',
+        labelDisplayedRows: ({ from, to, count }: { from: number; to: number; count: number }) =>
+          `${arabicNumber(from)}–${arabicNumber(to)} من ${count !== -1 ? arabicNumber(count) : ` أكثر من${arabicNumber(to)}`}`,
+      },
+    },
+    MuiRating: {
+      defaultProps: { getLabelText: (value: number) => `${value} ${value !== 1 ? 'نجوم' : 'نجمة'}`, emptyLabelText: 'فارغ' },
+    },
+    MuiAutocomplete: {
+      defaultProps: { clearText: 'مسح', closeText: 'إغلاق', loadingText: 'جار التحميل…', noOptionsText: 'لا يوجد خيارات', openText: 'فتح' },
+    },
+    MuiAlert: { defaultProps: { closeText: 'إغلاق' } },
+    MuiPagination: {
+      defaultProps: {
+        'aria-label': 'التنقل عبر الصفحات',
+        getItemAriaLabel: (type: string, page: number | null, selected: boolean) =>
+          type === 'page'
+            ? `${selected ? '' : 'انتقل إلى '} صفحة ${page}`
+            : type === 'first'
+              ? 'انتقل إلى الصفحة الأولى'
+              : type === 'last'
+                ? 'انتقل الي الصفحة الأخيرة'
+                : type === 'next'
+                  ? 'انتقل إلى الصفحة التالية'
+                  : 'انتقل إلى الصفحة السابقة',
+      },
+    },
+  },
+};
 
 export function makeTheme(reducedMotion: boolean) {
   return createTheme(
@@ -86,7 +143,7 @@ export function makeTheme(reducedMotion: boolean) {
         },
       },
     },
-    arSD,
+    arabicTexts,
   );
 }
 
