@@ -4,7 +4,7 @@ import { writeFile, mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { badgeKey, homeScreen, loginScreen, nameKey, openApp, selectedTabs, shown, signInToHome } from './support/app';
+import { badgeKey, homeScreen, listsSettled, loginScreen, nameKey, openApp, selectedTabs, shown, signInToHome } from './support/app';
 import { type AxeReport, checkAccessibility } from './support/axe';
 import { newPhone, type Phone, useChromium } from './support/browser';
 import { raw, startFakeService } from './support/fake_service';
@@ -195,6 +195,7 @@ describe('with a keyboard', () => {
     await tap(page.getByRole('tab', { name: 'الواردة', exact: true }));
     const cards = page.getByRole('listitem');
     const card = await shown(cards.filter({ hasText: 'تذكير: موعد تحديث البيانات' }), 10_000);
+    await listsSettled(page);
     const before = await cards.count();
 
     await card.getByRole('button', { name: 'ارشفة الرسالة' }).focus();

@@ -3,7 +3,7 @@
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { shown, snack, snackColors, visibleAfterSettling } from './support/app';
+import { listsSettled, shown, snack, snackColors, visibleAfterSettling } from './support/app';
 import { newPhone, useChromium } from './support/browser';
 import { useFakeService } from './support/fake_for_file';
 import { type FakeReply, raw } from './support/fake_service';
@@ -126,6 +126,7 @@ describe('archiving', () => {
     const entries = page.locator('[role="listitem"]');
     const first = page.getByRole('listitem').filter({ hasText: `${list.text} 1` });
     await shown(first);
+    await listsSettled(page);
     const before = await entries.count();
     for (const outcome of outcomes) {
       try {

@@ -74,6 +74,8 @@ describe('unread counts on the demo service', () => {
 
       const unread = m.cards.filter({ has: page.getByRole('img', { name: 'غير مقروءة', exact: true }) }).first();
       await tap(unread.getByRole('button').first());
+      // The dialog is built after the frame that shows the press: outside it once it is there.
+      await shown(page.getByRole('dialog'));
       await tapOutside(page);
       await expect.poll(() => badgeCount(m.page('رسائل جديدة'))).toBe(seeded.velmo > 1 ? String(seeded.velmo - 1) : null);
       expect(await badgeCount(home.tabs.nth(1))).toBe(String(total - 1));

@@ -3,7 +3,17 @@
 // records outside the protocol.
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { badgeKey, countReadsAnswered, nameKey, openApp, shown, snack, snackColors, visibleAfterSettling } from './support/app';
+import {
+  badgeKey,
+  countReadsAnswered,
+  listsSettled,
+  nameKey,
+  openApp,
+  shown,
+  snack,
+  snackColors,
+  visibleAfterSettling,
+} from './support/app';
 import { newPhone, type Phone, useChromium } from './support/browser';
 import { useFakeService } from './support/fake_for_file';
 import { type FakeReply, raw } from './support/fake_service';
@@ -68,6 +78,8 @@ describe('a long list', () => {
     await shown(page.getByText('رسالة رقم 1', { exact: true }), 10_000);
     const firstView = Date.now() - started;
 
+    // The cards come a few at a time, frame after frame, until the view is full.
+    await listsSettled(page);
     const atTop = await entries(page).count();
     expect(atTop).toBeGreaterThan(3);
     expect(atTop).toBeLessThan(30);
@@ -118,6 +130,49 @@ describe('a long list', () => {
     console.info(
       `5,000 messages: first view ${firstView} ms; ${atTop} entries at the top, ${atEnd} at the end; jump to the middle ${middle.toFixed(1)} ms, to the end ${end.toFixed(1)} ms`,
     );
+  });
+
+  test('10,000 messages: a new list adds its cards a few at a time, until the cards fill the view and the keyboard reaches them in order', async () => {
+    fake.on('receiveMessagesFromVelmo', velmo(10_000));
+    const phone = await newPhone(chromium.browser);
+    const { page } = phone;
+    await openMessages(phone);
+    // The number of cards in the page after each change to it, from before the list comes.
+    await page.evaluate(() => {
+      const counts: number[] = [];
+      (window as unknown as { cardCounts: number[] }).cardCounts = counts;
+      new MutationObserver(() => {
+        const count = document.querySelectorAll('[role="listitem"]').length;
+        if (count !== counts.at(-1)) counts.push(count);
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await toReceived(page);
+    await shown(page.getByText('رسالة رقم 1', { exact: true }), 10_000);
+    const list = scroller(page, 'رسائل جديدة');
+    // Full: the last card built reaches below the bottom of the list's box.
+    const filled = () =>
+      list.evaluate((element) => {
+        const items = element.querySelectorAll('[role="listitem"]');
+        const last = items[items.length - 1];
+        return last !== undefined && last.getBoundingClientRect().bottom >= element.getBoundingClientRect().bottom;
+      });
+    await listsSettled(page);
+    expect(await filled()).toBe(true);
+    const counts = await page.evaluate(() => (window as unknown as { cardCounts: number[] }).cardCounts.filter((n) => n > 0));
+    expect(counts[0]).toBeLessThanOrEqual(3);
+    expect(counts.length).toBeGreaterThan(1);
+    expect(counts).toEqual([...counts].sort((a, b) => a - b));
+
+    // Tab goes from card to card in the list's order, each button then the next card's.
+    const firstButton = card(page, 'رسالة رقم 1');
+    await firstButton.focus();
+    const reached: string[] = [];
+    for (let step = 0; step < 8; step++) {
+      reached.push(await page.evaluate(() => document.activeElement?.closest('[role="listitem"]')?.getAttribute('aria-posinset') ?? ''));
+      await page.keyboard.press('Tab');
+    }
+    const places = [...new Set(reached)].map(Number);
+    expect(places.slice(0, 4)).toEqual([1, 2, 3, 4]);
   });
 
   test('the sent lists post nothing more at their end', async () => {

@@ -3,7 +3,7 @@
 // numbers, late answers of a discarded salary tab, long lists and broken answers.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { homeScreen, openAsStoredEmployee, selectedTabs, shown, texts, unreadCountOps } from './support/app';
+import { homeScreen, listsSettled, openAsStoredEmployee, selectedTabs, shown, texts, unreadCountOps } from './support/app';
 import { newPhone, type Phone, useChromium } from './support/browser';
 import { useFakeService } from './support/fake_for_file';
 import { type FakeReply, raw } from './support/fake_service';
@@ -317,6 +317,7 @@ describe('record lists', () => {
     await shown(page.getByText('بطاقة 1', { exact: true }));
     const list = topScreen(page).locator('ul').first();
     const items = list.locator(':scope > li');
+    await listsSettled(page);
     const built = await items.count();
     expect(built).toBeGreaterThan(2);
     expect(built).toBeLessThan(15);

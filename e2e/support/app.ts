@@ -52,6 +52,14 @@ export async function shown(locator: Locator, timeout = answerMs): Promise<Locat
 }
 
 /**
+ * Waits until no long list is still adding its first cards (a new message list or record
+ * list adds them a few at a time, marked busy meanwhile), so that its cards can be counted.
+ */
+export async function listsSettled(page: Page, timeout = answerMs): Promise<void> {
+  await page.locator(':is([role="list"], ul)[aria-busy="true"]').first().waitFor({ state: 'detached', timeout });
+}
+
+/**
  * Whether `locator` is still on screen after history or navigation work has had time
  * to settle; for checks that something did NOT come back.
  */

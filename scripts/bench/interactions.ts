@@ -6,6 +6,7 @@ import { lengths } from './answers';
 import { runs } from './config';
 import { openMessages } from './lists';
 import { type PageProbe, homePhone } from './page';
+import { logRequests, type TimedRequest } from './requests';
 
 export interface Windowed {
   duration: number;
@@ -35,6 +36,8 @@ export interface TapTimes {
   firstFrame: number;
   /** From the tap's first input event to the frame that draws `content`. */
   content: number;
+  /** The frame that draws `content`, in wall-clock time (as the browser times requests). */
+  contentAt: number;
   longestTask: number;
 }
 
@@ -54,7 +57,7 @@ export async function tapTimes(page: Page, tap: () => Promise<void>, selector: s
   const watching = await page.evaluateHandle(
     ({ selector, text }) => {
       return {
-        done: new Promise<{ input: number; content: number }>((resolve, reject) => {
+        done: new Promise<{ input: number; content: number; contentAt: number }>((resolve, reject) => {
           let input = NaN;
           let found = false;
           const timer = setTimeout(
@@ -80,7 +83,7 @@ export async function tapTimes(page: Page, tap: () => Promise<void>, selector: s
             observer.disconnect();
             for (const type of ['touchstart', 'pointerdown', 'mousedown']) window.removeEventListener(type, onInput, { capture: true });
             if (error) return reject(error);
-            resolve({ input, content: content - input });
+            resolve({ input, content: content - input, contentAt: performance.timeOrigin + content });
           }
           for (const type of ['touchstart', 'pointerdown', 'mousedown']) window.addEventListener(type, onInput, { capture: true });
           observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
@@ -94,23 +97,26 @@ export async function tapTimes(page: Page, tap: () => Promise<void>, selector: s
   await watching.dispose();
   // Long tasks are reported a little after they end.
   await page.waitForTimeout(300);
-  return page.evaluate(
-    ({ input, content }) => {
-      const probe = (window as unknown as { benchProbe: PageProbe }).benchProbe;
-      const tapEvents = new Set(['pointerdown', 'touchstart', 'mousedown', 'pointerup', 'touchend', 'mouseup', 'click']);
-      const events = probe.events.filter((e) => tapEvents.has(e.name) && e.start >= input - 1 && e.start < input + 1000);
-      // Events under 16 ms are not reported: then the frame came within 16 ms of them.
-      const presented = Math.max(input + 16, ...events.map((e) => e.start + e.duration));
-      const firstFrame = presented - input;
-      const tasks = probe.tasks.filter((t) => t.start + t.duration >= input);
-      return { firstFrame, content, longestTask: Math.max(0, ...tasks.map((t) => t.duration)) };
-    },
-    { input: result.input, content: result.content },
-  );
+  return page
+    .evaluate(
+      ({ input, content }) => {
+        const probe = (window as unknown as { benchProbe: PageProbe }).benchProbe;
+        const tapEvents = new Set(['pointerdown', 'touchstart', 'mousedown', 'pointerup', 'touchend', 'mouseup', 'click']);
+        const events = probe.events.filter((e) => tapEvents.has(e.name) && e.start >= input - 1 && e.start < input + 1000);
+        // Events under 16 ms are not reported: then the frame came within 16 ms of them.
+        const presented = Math.max(input + 16, ...events.map((e) => e.start + e.duration));
+        const firstFrame = presented - input;
+        const tasks = probe.tasks.filter((t) => t.start + t.duration >= input);
+        return { firstFrame, content, longestTask: Math.max(0, ...tasks.map((t) => t.duration)) };
+      },
+      { input: result.input, content: result.content },
+    )
+    .then((times) => ({ ...times, contentAt: result.contentAt }));
 }
 
 export interface InteractionFigures {
-  taps: Record<string, { firstFrame: number[]; content: number[]; longestTask: number[] }>;
+  /** `contentFromAnswer` only for a tap whose screen reads: from its answer's end to its content on screen. */
+  taps: Record<string, { firstFrame: number[]; content: number[]; contentFromAnswer: number[]; longestTask: number[] }>;
   gestures: Record<string, { duration: number[]; longestTask: number[] }>;
 }
 
@@ -118,6 +124,7 @@ export async function interactions(browser: Browser, url: string): Promise<Inter
   lengths.receiveNormalMessages = 10_000;
   lengths.readIdentifications = 100;
   const { context, page } = await homePhone(browser, url);
+  const log = logRequests(page);
   const list = () => page.locator('.velmo-screen:not([aria-hidden]) [role="list"]').first();
   const firstCard = () => page.locator('[role="listitem"]').filter({ hasText: 'رسالة عامة رقم 1 ' }).first();
   const loaded = async () => {
@@ -125,10 +132,11 @@ export async function interactions(browser: Browser, url: string): Promise<Inter
     await page.waitForTimeout(500);
   };
   const figures: InteractionFigures = { taps: {}, gestures: {} };
-  const noteTap = (name: string, t: TapTimes) => {
-    const f = (figures.taps[name] ??= { firstFrame: [], content: [], longestTask: [] });
+  const noteTap = (name: string, t: TapTimes, answer?: TimedRequest) => {
+    const f = (figures.taps[name] ??= { firstFrame: [], content: [], contentFromAnswer: [], longestTask: [] });
     f.firstFrame.push(t.firstFrame);
     f.content.push(t.content);
+    if (answer) f.contentFromAnswer.push(t.contentAt - answer.end);
     f.longestTask.push(t.longestTask);
   };
   const noteGesture = (name: string, w: Windowed) => {
@@ -155,7 +163,9 @@ export async function interactions(browser: Browser, url: string): Promise<Inter
       await interactionWindow(page, async () => {
         const y = card.y + card.height / 2;
         await swipe(page, { x: card.x + card.width * 0.85, y }, { x: card.x + card.width * 0.05, y });
-        await page.getByRole('dialog', { name: 'ارشفة' }).waitFor();
+        // A plain selector: a role query walks the page's accessibility names on every poll,
+        // work of the probe's that would count against the app's longest task.
+        await page.locator('[role="dialog"][aria-label="ارشفة"]').waitFor();
       }),
     );
     await page.getByRole('button', { name: 'الغاء' }).tap();
@@ -183,10 +193,9 @@ export async function interactions(browser: Browser, url: string): Promise<Inter
     const tile = page.getByRole('button', { name: 'بطاقات التعريف' });
     await tile.waitFor();
     await settle();
-    noteTap(
-      'open a record screen (identification cards)',
-      await tapTimes(page, () => tile.tap(), '.velmo-screen ul > li', 'بطاقة تعريف 1'),
-    );
+    const answer = log.next('readIdentifications');
+    const times = await tapTimes(page, () => tile.tap(), '.velmo-screen ul > li', 'بطاقة تعريف 1');
+    noteTap('open a record screen (identification cards)', times, await answer);
     await page.goBack();
     await tile.waitFor();
     await settle();

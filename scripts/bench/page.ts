@@ -2,6 +2,7 @@
 // every measure opens.
 import { type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { badge, cpuSlowdown } from './config';
+import type { RequestLog, TimedRequest } from './requests';
 
 export interface PageProbe {
   events: { name: string; start: number; duration: number }[];
@@ -55,14 +56,14 @@ export async function homePhone(browser: Browser, url: string) {
 
 /**
  * Starts watching for the first element matching `selector` that holds `marker` in
- * its text; resolves with the end of the frame it was committed in, the arrival of
- * the latest answer, and the number of elements under `container`.
+ * its text; resolves with the end of the frame it was committed in (wall-clock time, as
+ * the browser times requests) and the number of elements under `container`.
  */
 export function watchList(page: Page, selector: string, marker: string, container: string) {
   return page.evaluateHandle(
     // Wrapped, or the handle would wait for the promise before the trigger could run.
     ({ selector, marker, container }) => ({
-      done: new Promise<{ painted: number; answerEnd: number; elements: number }>((resolve, reject) => {
+      done: new Promise<{ painted: number; elements: number }>((resolve, reject) => {
         const timer = setTimeout(() => {
           observer.disconnect();
           reject(new Error(`no ${selector} holding "${marker}" within 60 s`));
@@ -72,16 +73,9 @@ export function watchList(page: Page, selector: string, marker: string, containe
           observer.disconnect();
           requestAnimationFrame(() =>
             setTimeout(() => {
-              const painted = performance.now();
-              const answers = performance
-                .getEntriesByType('resource')
-                .filter((e) => /\/api\/?$/.test(e.name)) as PerformanceResourceTiming[];
-              const latest = answers.reduce<PerformanceResourceTiming | undefined>(
-                (a, b) => (a && a.startTime > b.startTime ? a : b),
-                undefined,
-              );
+              const painted = performance.timeOrigin + performance.now();
               const box = element.closest(container);
-              resolve({ painted, answerEnd: latest?.responseEnd ?? NaN, elements: box ? box.querySelectorAll('*').length + 1 : NaN });
+              resolve({ painted, elements: box ? box.querySelectorAll('*').length + 1 : NaN });
             }, 0),
           );
         };
@@ -97,11 +91,30 @@ export function watchList(page: Page, selector: string, marker: string, containe
   );
 }
 
-export async function listPaint(page: Page, trigger: () => Promise<void>, selector: string, marker: string, container: string) {
-  await page.evaluate(() => performance.clearResourceTimings());
+export interface ListPaint {
+  /** From the end of the answer to the list painted. */
+  fromEnd: number;
+  /** From the answer's first byte to the list painted. */
+  fromFirstByte: number;
+  elements: number;
+  request: TimedRequest;
+}
+
+/** Runs `trigger`, which reads `op`, and times the list it paints against that request. */
+export async function listPaint(
+  page: Page,
+  log: RequestLog,
+  op: string,
+  trigger: () => Promise<void>,
+  selector: string,
+  marker: string,
+  container: string,
+): Promise<ListPaint> {
   const watching = await watchList(page, selector, marker, container);
+  const finished = log.next(op);
   await trigger();
   const result = await watching.evaluate((watch) => watch.done);
   await watching.dispose();
-  return { ms: result.painted - result.answerEnd, elements: result.elements };
+  const request = await finished;
+  return { fromEnd: result.painted - request.end, fromFirstByte: result.painted - request.firstByte, elements: result.elements, request };
 }

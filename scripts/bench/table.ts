@@ -30,7 +30,8 @@ export function timing(what: string, stat: Stat, format: (v: number) => string, 
   });
 }
 
-export function printTable(): void {
+/** Prints the table, then `notes` (the machine's load) under its last line. */
+export function printTable(notes: readonly string[] = []): void {
   const head: Row = { what: 'measure', min: 'min', median: 'median', max: 'max', budget: 'budget', verdict: '' };
   const all = [head, ...rows];
   const width = (key: keyof Row) => Math.max(...all.map((r) => r[key].length));
@@ -44,6 +45,7 @@ export function printTable(): void {
   const failed = rows.filter((r) => r.verdict === 'FAIL').length;
   console.log('');
   console.log(`${runs} runs per timing, CPU slowed ${cpuSlowdown}×; ${failed === 0 ? 'every budget met' : `${failed} over budget`}`);
+  for (const note of notes) console.log(note);
 }
 
 export interface Stat {
@@ -59,4 +61,3 @@ export const median = (values: number[]): number => {
 export const stat = (values: number[]): Stat => ({ min: Math.min(...values), median: median(values), max: Math.max(...values) });
 export const ms = (value: number) => `${value.toFixed(0)} ms`;
 export const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
-export const times = (ratio: number) => `${ratio.toFixed(2)}×`;

@@ -3,6 +3,7 @@ import Message from '@mui/icons-material/Message';
 import Money from '@mui/icons-material/Money';
 import Person from '@mui/icons-material/Person';
 import { Card, Tab, Tabs, useMediaQuery } from '@mui/material';
+import { memo } from 'react';
 import { FitText } from '../platform/shrink_to_fit';
 import { lightGrey, myBlue, white } from '../theme/palette';
 import { rem } from '../theme/text_styles';
@@ -27,7 +28,8 @@ export interface BottomTabBarProps {
  * white. In a low landscape window it stands as a rail at the start side, its rounded
  * corners towards the page, and gives the whole height to the page beside it.
  */
-export function BottomTabBar({ value, onChange }: BottomTabBarProps) {
+// Memoised: the home screen builds again for its drawer and its greeting, which leave the bar as it was.
+export const BottomTabBar = memo(function BottomTabBar({ value, onChange }: BottomTabBarProps) {
   const { total } = useUnreadCounts();
   const rail = useMediaQuery(shortLandscapeQuery, { noSsr: true });
   return (
@@ -88,4 +90,4 @@ export function BottomTabBar({ value, onChange }: BottomTabBarProps) {
       </Tabs>
     </Card>
   );
-}
+});

@@ -19,6 +19,9 @@ export default function DialogFrame({ open, label, paperSx, onClose, onExited, c
       open={open}
       onClose={onClose}
       scroll="paper"
+      // The page itself never scrolls (each screen scrolls its own boxes): locking the body's
+      // scroll would only restyle the whole document, a long task on a slow phone.
+      disableScrollLock
       slotProps={{
         // The label names the element with role "dialog", not the layer around it.
         paper: { 'aria-label': label, sx: paperSx },

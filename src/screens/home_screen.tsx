@@ -14,7 +14,7 @@ import {
   SwipeableDrawer,
   Toolbar,
 } from '@mui/material';
-import { type ReactElement, startTransition, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactElement, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { initCheck } from '../api/read';
 import { white } from '../theme/palette';
 import { BottomTabBar, homeTabs } from '../controls/bottom_tab_bar';
@@ -57,11 +57,12 @@ function tabPage(index: number, badge: string): ReactElement | null {
   }
 }
 
+const pagesSx = { [shortLandscape]: { gridColumn: 2, gridRow: 2 } };
+
 /** The greeting and the badge, each as wide as it needs, when they share a line. */
 const besideInLandscape = { [shortLandscape]: { width: 'auto', flexShrink: 1 } };
 
 export function HomeScreen() {
-  const navigator = useNavigator();
   const signal = useLiveSignal();
   const toBoundary = useToBoundary();
   const { currentBadge, firstName, allowanceResult } = useSession();
@@ -73,11 +74,14 @@ export function HomeScreen() {
   const [selected, setSelected] = useState(0);
   const [tab, setTab] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  useHistoryLayer(drawerOpen, () => setDrawerOpen(false));
-  const selectTab = (index: number) => {
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  useHistoryLayer(drawerOpen, closeDrawer);
+  // Stable, so that the bar and the pages do not build again for a new handler.
+  const selectTab = useCallback((index: number) => {
     setSelected(index);
     startTransition(() => setTab(index));
-  };
+  }, []);
   // As in phone apps with a bottom bar, back on another tab first returns to the first
   // one; back there leaves as it always did.
   useHistoryLayer(selected !== 0, () => selectTab(0));
@@ -141,50 +145,8 @@ export function HomeScreen() {
         },
       }}
     >
-      <AppBar position="static" elevation={2} sx={{ pt: 'env(safe-area-inset-top)', [shortLandscape]: { gridColumn: 2, gridRow: 1 } }}>
-        <Toolbar sx={{ minHeight: 64, gap: 1, [shortLandscape]: { minHeight: 44 } }}>
-          <IconButton color="inherit" edge="start" aria-label="القائمة" onClick={() => setDrawerOpen(true)} sx={{ width: 48, height: 48 }}>
-            <MenuIcon />
-          </IconButton>
-          {/* On its side the greeting and the badge share one line. */}
-          <Box
-            sx={{
-              flex: 1,
-              minWidth: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              py: 1,
-              [shortLandscape]: { flexDirection: 'row', justifyContent: 'center', columnGap: 2, py: 0.25 },
-            }}
-          >
-            {loading ? (
-              <CircularProgress size={22} sx={{ color: white }} aria-label="جار التحميل" />
-            ) : (
-              <ScaleDown sx={besideInLandscape}>
-                <Box component="h1" sx={{ m: 0, fontSize: rem(20), fontWeight: 500 }}>
-                  {`مرحباً، ${firstName ?? ''}`}
-                </Box>
-              </ScaleDown>
-            )}
-            <ScaleDown sx={besideInLandscape}>
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: white }}>
-                <Shield sx={{ color: white, fontSize: rem(18) }} aria-hidden />
-                <span aria-label="الرقم الوظيفي">{String(currentBadge)}</span>
-              </Box>
-            </ScaleDown>
-          </Box>
-          {/* Balances the menu button so the title stays centred. */}
-          <Box sx={{ width: 48, flexShrink: 0 }} aria-hidden />
-        </Toolbar>
-      </AppBar>
-      <SwipeTabs
-        index={tab}
-        count={homeTabs.length}
-        onIndexChange={selectTab}
-        label={homeTabs[tab]?.text}
-        sx={{ [shortLandscape]: { gridColumn: 2, gridRow: 2 } }}
-      >
+      <HomeBar loading={loading} firstName={firstName} badge={currentBadge} onMenu={openDrawer} />
+      <SwipeTabs index={tab} count={homeTabs.length} onIndexChange={selectTab} label={homeTabs[tab]?.text} sx={pagesSx}>
         <Box
           id="home-tab-page"
           role="tabpanel"
@@ -195,45 +157,114 @@ export function HomeScreen() {
         </Box>
       </SwipeTabs>
       <BottomTabBar value={selected} onChange={selectTab} />
-      <SwipeableDrawer
-        anchor="left"
-        open={drawerOpen}
-        onOpen={() => setDrawerOpen(true)}
-        onClose={() => setDrawerOpen(false)}
-        swipeAreaWidth={20}
-        // The drawer belongs to this screen: it stays open, hidden with it, while a pushed screen covers it.
-        ModalProps={{ disablePortal: true, disableEnforceFocus: true, disableScrollLock: true, keepMounted: true }}
-        slotProps={{
-          paper: {
-            elevation: 0,
-            'aria-label': 'القائمة',
-            sx: {
-              bgcolor: white,
-              width: 'min(78vw, 304px)',
-              justifyContent: 'center',
-              pt: 'env(safe-area-inset-top)',
-              pb: 'env(safe-area-inset-bottom)',
-            },
-          },
-        }}
-      >
-        <List component="nav" sx={{ color: 'primary.main' }}>
-          <ListItemButton onClick={() => void logOut(navigator).catch(toBoundary)} sx={{ minHeight: 56 }}>
-            <ListItemIcon sx={{ color: 'primary.main', minWidth: 44 }}>
-              <Logout sx={{ transform: 'scaleX(-1)' }} />
-            </ListItemIcon>
-            <FitText>تسجيل الخروج</FitText>
-          </ListItemButton>
-          <Divider sx={{ borderColor: 'primary.main' }} />
-          <ListItemButton onClick={() => navigator.push('SettingsScreen')} sx={{ minHeight: 56 }}>
-            <ListItemIcon sx={{ color: 'primary.main', minWidth: 44 }}>
-              <Settings />
-            </ListItemIcon>
-            <FitText>الإعدادات</FitText>
-          </ListItemButton>
-          <Divider sx={{ borderColor: 'primary.main' }} />
-        </List>
-      </SwipeableDrawer>
+      <HomeDrawer open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} />
     </Box>
   );
 }
+
+// The bar, the drawer and the tab bar are their own memoised parts: a tap on a tab builds
+// again only what the tap changes, in the frame right after it, and not the drawer kept
+// mounted behind the page nor the greeting.
+
+interface HomeBarProps {
+  loading: boolean;
+  firstName: string | null;
+  badge: string | null;
+  onMenu: () => void;
+}
+
+/** The menu button, the greeting (a spinner until the first name is read) and the badge. */
+const HomeBar = memo(function HomeBar({ loading, firstName, badge, onMenu }: HomeBarProps) {
+  return (
+    <AppBar position="static" elevation={2} sx={{ pt: 'env(safe-area-inset-top)', [shortLandscape]: { gridColumn: 2, gridRow: 1 } }}>
+      <Toolbar sx={{ minHeight: 64, gap: 1, [shortLandscape]: { minHeight: 44 } }}>
+        <IconButton color="inherit" edge="start" aria-label="القائمة" onClick={onMenu} sx={{ width: 48, height: 48 }}>
+          <MenuIcon />
+        </IconButton>
+        {/* On its side the greeting and the badge share one line. */}
+        <Box
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            py: 1,
+            [shortLandscape]: { flexDirection: 'row', justifyContent: 'center', columnGap: 2, py: 0.25 },
+          }}
+        >
+          {loading ? (
+            <CircularProgress size={22} sx={{ color: white }} aria-label="جار التحميل" />
+          ) : (
+            <ScaleDown sx={besideInLandscape}>
+              <Box component="h1" sx={{ m: 0, fontSize: rem(20), fontWeight: 500 }}>
+                {`مرحباً، ${firstName ?? ''}`}
+              </Box>
+            </ScaleDown>
+          )}
+          <ScaleDown sx={besideInLandscape}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: white }}>
+              <Shield sx={{ color: white, fontSize: rem(18) }} aria-hidden />
+              <span aria-label="الرقم الوظيفي">{String(badge)}</span>
+            </Box>
+          </ScaleDown>
+        </Box>
+        {/* Balances the menu button so the title stays centred. */}
+        <Box sx={{ width: 48, flexShrink: 0 }} aria-hidden />
+      </Toolbar>
+    </AppBar>
+  );
+});
+
+interface HomeDrawerProps {
+  open: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+}
+
+/** The drawer with sign-out and the settings. */
+const HomeDrawer = memo(function HomeDrawer({ open, onOpen, onClose }: HomeDrawerProps) {
+  const navigator = useNavigator();
+  const toBoundary = useToBoundary();
+  return (
+    <SwipeableDrawer
+      anchor="left"
+      open={open}
+      onOpen={onOpen}
+      onClose={onClose}
+      swipeAreaWidth={20}
+      // The drawer belongs to this screen: it stays open, hidden with it, while a pushed screen covers it.
+      ModalProps={{ disablePortal: true, disableEnforceFocus: true, disableScrollLock: true, keepMounted: true }}
+      slotProps={{
+        paper: {
+          elevation: 0,
+          'aria-label': 'القائمة',
+          sx: {
+            bgcolor: white,
+            width: 'min(78vw, 304px)',
+            justifyContent: 'center',
+            pt: 'env(safe-area-inset-top)',
+            pb: 'env(safe-area-inset-bottom)',
+          },
+        },
+      }}
+    >
+      <List component="nav" sx={{ color: 'primary.main' }}>
+        <ListItemButton onClick={() => void logOut(navigator).catch(toBoundary)} sx={{ minHeight: 56 }}>
+          <ListItemIcon sx={{ color: 'primary.main', minWidth: 44 }}>
+            <Logout sx={{ transform: 'scaleX(-1)' }} />
+          </ListItemIcon>
+          <FitText>تسجيل الخروج</FitText>
+        </ListItemButton>
+        <Divider sx={{ borderColor: 'primary.main' }} />
+        <ListItemButton onClick={() => navigator.push('SettingsScreen')} sx={{ minHeight: 56 }}>
+          <ListItemIcon sx={{ color: 'primary.main', minWidth: 44 }}>
+            <Settings />
+          </ListItemIcon>
+          <FitText>الإعدادات</FitText>
+        </ListItemButton>
+        <Divider sx={{ borderColor: 'primary.main' }} />
+      </List>
+    </SwipeableDrawer>
+  );
+});

@@ -6,7 +6,8 @@ import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import Check from '@mui/icons-material/Check';
 import { Box, Card, DialogContent, Divider, GlobalStyles, IconButton, type Theme, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { createContext, memo, startTransition, useContext } from 'react';
+import { createContext, memo, useContext } from 'react';
+import { afterFrameTransition } from '../../platform/after_frame';
 import type { CallOptions } from '../../api/service';
 import { black, grey, myOrange } from '../../theme/palette';
 import { useDialogs } from '../../platform/dialogs';
@@ -141,9 +142,13 @@ export function ReadStatus({ reviewed }: { reviewed: boolean }) {
 /** The grey forward arrow of a sent card, its only part that reacts to a tap. */
 export function ShowButton({ onTap }: { onTap: () => void }) {
   return (
-    // What the tap opens is built as a transition: the press is answered in the next frame,
-    // however long the dialog takes to build on a slow phone.
-    <IconButton aria-label="عرض الرسالة" onClick={() => startTransition(onTap)} sx={{ color: grey, flexShrink: 0, width: 48, height: 48 }}>
+    // What the tap opens is built after the frame that shows the press, and as a transition:
+    // the press is answered in the next frame, however long the dialog takes to build on a slow phone.
+    <IconButton
+      aria-label="عرض الرسالة"
+      onClick={() => afterFrameTransition(onTap)}
+      sx={{ color: grey, flexShrink: 0, width: 48, height: 48 }}
+    >
       {/* Forward points left in a right-to-left layout. */}
       <ArrowForwardIos sx={{ transform: 'scaleX(-1)', fontSize: rem(20) }} />
     </IconButton>
@@ -219,7 +224,9 @@ export const OpenMessageContext = createContext<OpenMessage>((_entry, show) => s
 export function useReceivedTap(message: { key: number; recordId: number | null }, label: string, body: () => ReactNode): () => void {
   const dialogs = useDialogs();
   const open = useContext(OpenMessageContext);
-  return () => open(message, () => void dialogs.showDialog(() => <DialogContent>{body()}</DialogContent>, { label }));
+  // The dialog is built after the frame that shows the press (see ShowButton).
+  return () =>
+    open(message, () => afterFrameTransition(() => void dialogs.showDialog(() => <DialogContent>{body()}</DialogContent>, { label })));
 }
 
 /** A reply's dialog: the employee's message, small, above the organisation's reply. */

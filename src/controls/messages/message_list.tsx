@@ -7,11 +7,12 @@
 import { Box } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import useEventCallback from '@mui/utils/useEventCallback';
-import { type ComponentType, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ComponentType, memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { CallOptions, Json, ServiceRecord } from '../../api/service';
 import { debugPrint, debugPrintJson } from '../../platform/debug';
 import { Dismissible } from '../../platform/gestures/dismissible';
 import { PullToRefresh } from '../../platform/gestures/pull_to_refresh';
+import { afterNextFrame, useRowsInSteps } from '../../platform/after_frame';
 import { useRead } from '../../platform/use_read';
 import { screenRect } from '../../platform/screen_rect';
 import { ReadStateView } from '../service_failure';
@@ -73,7 +74,9 @@ export function MessageList<C extends ListCard>({ list, calls, badge }: MessageL
   const [messagesList, load] = useRead(getData);
 
   function refresh() {
-    load();
+    // The list leaving for the progress indicator is a transition: the release of the pull
+    // is answered at once, and the cards go in steps that yield to frames.
+    startTransition(load);
     if (list.tracesRefresh) debugPrint('refreshed');
   }
 
@@ -136,6 +139,13 @@ function isAtEnd(element: HTMLElement): boolean {
 /** Room under the last card, so the floating add button never covers it. */
 const END_ROOM = 88;
 
+/**
+ * Cards a new list adds to the page at a time. A card's first layout is what costs (its
+ * Arabic lines shaped, its day line fitted): a screenful in one go holds a slowed phone for
+ * more than 100 ms, a few at a time stay well inside a frame each.
+ */
+export const CARDS_AT_A_TIME = 3;
+
 // Mounted afresh for every answer (the progress indicator stands between two), so the
 // cards swiped away and the scroll position start over with each load.
 function Cards<C extends ListCard>({ cards, Card, badge, onRefresh, onSwipedAway, readMark, label }: CardsProps<C>) {
@@ -166,6 +176,9 @@ function Cards<C extends ListCard>({ cards, Card, badge, onRefresh, onSwipedAway
     getItemKey: (index) => shown[index]?.key ?? index,
   });
 
+  const rows = virtualizer.getVirtualItems();
+  const [built, filling] = useRowsInSteps(rows.length, CARDS_AT_A_TIME);
+
   // Reaching the end only leaves a diagnostic line: the reads carry no position to load more from.
   // Cards measured at the end move the scroll position for a frame or two while the list's
   // height catches up, so the list has left its end only if it is still away once that settles.
@@ -193,35 +206,40 @@ function Cards<C extends ListCard>({ cards, Card, badge, onRefresh, onSwipedAway
     // rather than dropping it on the page, also for the dialog to return to.
     const list = scroller.current;
     if (list && document.activeElement !== list && list.contains(document.activeElement)) list.focus();
-    setGone((before) => new Set(before).add(entry.key));
+    // A transition: with thousands of cards, the list without this one is built in steps
+    // that yield, and the prompt opens in a task of its own after the next frame.
+    startTransition(() => setGone((before) => new Set(before).add(entry.key)));
     const id = entry.recordId;
     if (id === null || !onSwipedAway) return;
-    void onSwipedAway(id).then((outcome) => {
-      if (outcome === 'archived') return;
-      // Not archived: the card goes back where it was, so the list never claims otherwise.
-      setReturning((before) => new Map(before).set(entry.key, direction));
-      setGone((before) => {
-        const after = new Set(before);
-        after.delete(entry.key);
-        return after;
-      });
-      // Once back, it is an entry like the others: scrolled away and back, it does not slide in again.
-      setTimeout(() => {
-        setReturning((before) => {
-          const after = new Map(before);
+    void new Promise<void>((next) => afterNextFrame(next))
+      .then(() => onSwipedAway(id))
+      .then((outcome) => {
+        if (outcome === 'archived') return;
+        // Not archived: the card goes back where it was, so the list never claims otherwise.
+        setReturning((before) => new Map(before).set(entry.key, direction));
+        setGone((before) => {
+          const after = new Set(before);
           after.delete(entry.key);
           return after;
         });
-      }, RETURN_MS);
-    });
+        // Once back, it is an entry like the others: scrolled away and back, it does not slide in again.
+        setTimeout(() => {
+          setReturning((before) => {
+            const after = new Map(before);
+            after.delete(entry.key);
+            return after;
+          });
+        }, RETURN_MS);
+      });
   });
 
   return (
     <OpenMessageContext.Provider value={open}>
       <MessageCardStyles />
       <PullToRefresh onRefresh={onRefresh} scrollRef={scroller} onScroll={onScroll} label={label}>
-        <Box role="list" sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((item) => {
+        {/* Busy while its first cards are still being added: a screen reader may wait for them. */}
+        <Box role="list" aria-busy={filling} sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+          {(filling ? rows.slice(0, built) : rows).map((item) => {
             const entry = shown[item.index];
             if (!entry) return null;
             return (

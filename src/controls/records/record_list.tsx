@@ -7,6 +7,7 @@ import { type ReactElement, type ReactNode, useRef } from 'react';
 import type { ReadState } from '../../platform/use_read';
 import { ScreenAppBar } from '../screen_app_bar';
 import { ReadStateView } from '../service_failure';
+import { useRowsInSteps } from '../../platform/after_frame';
 import { screenRect } from '../../platform/screen_rect';
 import { white } from '../../theme/palette';
 import { rem } from '../../theme/text_styles';
@@ -109,6 +110,8 @@ export function RecordListScreen<T>({ icon, title, badge, list, onRetry, card, c
  * so that the page holds a few hundred elements whatever the answer's length.
  */
 const allAtOnce = 30;
+/** Cards a long list adds to the page at a time while it fills its first view. */
+const cardsAtATime = 2;
 /** The space above the first card and between two cards. */
 const gap = 12;
 
@@ -149,9 +152,18 @@ function VirtualCards<T>({ items, card, cardHeight = 340 }: CardsProps<T>) {
     overscan: 3,
     paddingStart: gap,
   });
+  const rows = virtualizer.getVirtualItems();
+  // A card's first layout is what costs on a slow phone: the cards in view come a couple
+  // at a time, one step per frame, rather than a screenful in one long task.
+  const [built, filling] = useRowsInSteps(rows.length, cardsAtATime);
   return (
-    <Box component="ul" ref={list} sx={{ ...listSx, position: 'relative', flexShrink: 0, height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((row) => {
+    <Box
+      component="ul"
+      ref={list}
+      aria-busy={filling}
+      sx={{ ...listSx, position: 'relative', flexShrink: 0, height: virtualizer.getTotalSize() }}
+    >
+      {(filling ? rows.slice(0, built) : rows).map((row) => {
         const item = items[row.index];
         if (item === undefined) return null;
         return (
