@@ -1,5 +1,5 @@
 // Work put off until the page has drawn the frame that answers an input, so that a tap's
-// own feedback (the pressed tint, the ripple) is on screen before the view it opens is built.
+// own feedback (the pressed tint) is on screen before the view it opens is built.
 import { startTransition, useEffect, useRef, useState } from 'react';
 
 /** Runs `next` once the page has drawn a frame (at once in a page that draws none); the result cancels it. */

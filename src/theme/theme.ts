@@ -101,6 +101,9 @@ const arabicTexts = {
   },
 };
 
+/** How strongly a pressed button is tinted with its own colour: the ripple's opacity at its fullest. */
+const pressedOpacity = 0.3;
+
 export function makeTheme(reducedMotion: boolean) {
   return createTheme(
     {
@@ -118,8 +121,28 @@ export function makeTheme(reducedMotion: boolean) {
         : {}),
       components: {
         MuiButtonBase: {
-          defaultProps: { disableRipple: reducedMotion },
-          styleOverrides: { root: { '&.Mui-focusVisible': focusRing } },
+          // The toolkit's ripple builds and animates an element on every press: on a slow phone
+          // most of the time between a tap and the frame that answers it. The pressed state is
+          // a tint of the button's own colour drawn by CSS instead, as strong as the ripple at
+          // its fullest (as the message cards already do).
+          defaultProps: { disableRipple: true },
+          styleOverrides: {
+            root: {
+              '&.Mui-focusVisible': focusRing,
+              '&::after': {
+                content: '""',
+                position: 'absolute',
+                inset: 0,
+                borderRadius: 'inherit',
+                backgroundColor: 'currentColor',
+                opacity: 0,
+                pointerEvents: 'none',
+                ...(reducedMotion ? {} : { transition: 'opacity 150ms' }),
+              },
+              // At once under the finger; it fades as the finger lifts.
+              '&:active:not(.Mui-disabled)::after': { opacity: pressedOpacity, transition: 'none' },
+            },
+          },
         },
         MuiCssBaseline: {
           styleOverrides: {
