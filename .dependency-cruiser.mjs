@@ -33,7 +33,7 @@ export default {
       name: 'api-transport-only',
       severity: 'error',
       comment:
-        "The service client is transport only: the protocol, settings and diagnostics, nothing of the UI or storage; its failure carries the platform's mark of an expected failure.",
+        "The service client is transport only: the protocol, settings and diagnostics, nothing of the UI or storage; its failure carries the platform's mark of an expected failure; long answers yield to the page with the platform's nextTask.",
       from: { path: '^src/api/', pathNot: notTest },
       to: {
         path: '^src/',
@@ -43,6 +43,7 @@ export default {
           '^src/settings\\.ts$',
           '^src/platform/debug\\.ts$',
           '^src/platform/expected_failure\\.ts$',
+          '^src/platform/in_turn\\.ts$',
         ],
       },
     },

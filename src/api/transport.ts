@@ -4,6 +4,7 @@
 // no worker starts (an engine without them, a policy refusing them, a worker that fails
 // to load): requests go there until the worker has said it is ready, so finding out
 // never loses or holds up a request.
+import { nextTask } from '../platform/in_turn';
 import { type FromWorker, type Json, type Outcome, postAndCheck, type ToWorker } from './exchange';
 
 /** What the transport needs of a worker: a browser's Worker, or a test's stand-in. */
@@ -89,22 +90,6 @@ function startWorker(make: () => WorkerLike): Promise<void> {
 
 if (typeof Worker === 'function') {
   void startWorker(() => new Worker(new URL('./exchange.worker.ts', import.meta.url), { type: 'module', name: 'exchange' }));
-}
-
-/**
- * Lets the page draw a frame and handle input before the next step with a long answer:
- * a message to ourselves runs as a task of its own, unthrottled (unlike a timer in a
- * page in the background).
- */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
 }
 
 function inWorker(running: WorkerLike, url: string, body: Uint8Array<ArrayBuffer>, signal: AbortSignal): Promise<Outcome> {
