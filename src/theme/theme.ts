@@ -120,6 +120,12 @@ export function makeTheme(reducedMotion: boolean) {
           }
         : {}),
       components: {
+        MuiCircularProgress: {
+          // A turning arc of one length: the growing and shrinking arc is drawn again by the
+          // page on every frame, which took a third of a slow phone's time while a long list
+          // was being built behind it. The turn alone runs off the page's thread.
+          defaultProps: { disableShrink: true },
+        },
         MuiButtonBase: {
           // The toolkit's ripple builds and animates an element on every press: on a slow phone
           // most of the time between a tap and the frame that answers it. The pressed state is
