@@ -2,7 +2,7 @@
 // Escape or the back button closes a dialog with no choice. Each open dialog is a layer
 // of the history (navigator.tsx), so back closes the top one and nothing under it.
 import type { SxProps, Theme } from '@mui/material';
-import { createContext, type ReactNode, Suspense, useCallback, useContext, useMemo, useRef, useState } from 'react';
+import { createContext, type ReactNode, startTransition, Suspense, useCallback, useContext, useMemo, useRef, useState } from 'react';
 import { deferredView } from './deferred_view';
 import { HistoryProvider, useHistoryLayer } from './navigator';
 
@@ -33,6 +33,8 @@ interface OpenDialog {
   paperSx: SxProps<Theme> | undefined;
   close: (choice?: unknown) => void;
   open: boolean;
+  /** Opened while no other dialog was open: see dialog_frame.tsx. */
+  alone: boolean;
 }
 
 const DialogsContext = createContext<Dialogs | null>(null);
@@ -60,7 +62,10 @@ export function DialogHost({ children }: { children: ReactNode }) {
         if (frameLoaded) setDialogs((ds) => ds.map((d) => (d.id === id ? { ...d, open: false } : d)));
         else setDialogs((ds) => ds.filter((d) => d.id !== id));
       };
-      setDialogs((ds) => [...ds, { id, content: build(close), label, paperSx, close, open: true }]);
+      // A transition: building the dialog yields to the page's frames and taps meanwhile.
+      startTransition(() =>
+        setDialogs((ds) => [...ds, { id, content: build(close), label, paperSx, close, open: true, alone: !ds.some((d) => d.open) }]),
+      );
     });
   }, []);
 
@@ -86,6 +91,7 @@ export function DialogHost({ children }: { children: ReactNode }) {
                 open={d.open}
                 label={d.label}
                 paperSx={d.paperSx}
+                alone={d.alone}
                 onClose={() => d.close()}
                 onExited={() => setDialogs((ds) => ds.filter((x) => x.id !== d.id))}
               >
