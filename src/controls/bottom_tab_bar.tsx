@@ -3,7 +3,7 @@ import Message from '@mui/icons-material/Message';
 import Money from '@mui/icons-material/Money';
 import Person from '@mui/icons-material/Person';
 import { Card, Tab, Tabs, useMediaQuery } from '@mui/material';
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { FitText } from '../platform/shrink_to_fit';
 import { lightGrey, myBlue, white } from '../theme/palette';
 import { rem } from '../theme/text_styles';
@@ -17,6 +17,23 @@ export const homeTabs = [
   { text: 'الوظيفة', icon: <CasesOutlined /> },
   { text: 'المرتب', icon: <Money /> },
 ] as const;
+
+const tabLabels = homeTabs.map((tab) => (
+  <FitText key={tab.text} origin="center">
+    {tab.text}
+  </FitText>
+));
+
+const barTabSx = {
+  color: lightGrey,
+  minHeight: 64,
+  minWidth: 0,
+  maxWidth: 'none',
+  px: 0.5,
+  fontSize: rem(14),
+  '&.Mui-selected': { color: white },
+} as const;
+const railTabSx = { ...barTabSx, minHeight: 'min(72px, 24vh)', py: 0.5 } as const;
 
 export interface BottomTabBarProps {
   value: number;
@@ -32,6 +49,10 @@ export interface BottomTabBarProps {
 export const BottomTabBar = memo(function BottomTabBar({ value, onChange }: BottomTabBarProps) {
   const { total } = useUnreadCounts();
   const rail = useMediaQuery(shortLandscapeQuery, { noSsr: true });
+  // The same icon and label elements from one selection to the next: a tap rebuilds the
+  // tabs themselves, in the frame after it, but not what they hold.
+  const messagesIcon = useMemo(() => <BadgedIcon icon={homeTabs[1].icon} count={total} id="home-tab-unread" ring={myBlue} />, [total]);
+  const tabSx = rail ? railTabSx : barTabSx;
   return (
     <Card
       component="nav"
@@ -72,19 +93,10 @@ export const BottomTabBar = memo(function BottomTabBar({ value, onChange }: Bott
             id={`home-tab-${i}`}
             aria-controls="home-tab-page"
             // The messages tab carries the count of everything received and not yet opened.
-            icon={i === 1 ? <BadgedIcon icon={tab.icon} count={total} id="home-tab-unread" ring={myBlue} /> : tab.icon}
-            label={<FitText origin="center">{tab.text}</FitText>}
+            icon={i === 1 ? messagesIcon : tab.icon}
+            label={tabLabels[i]}
             {...(i === 1 ? badgedProps(tab.text, total, 'home-tab-unread') : {})}
-            sx={{
-              color: lightGrey,
-              minHeight: rail ? 'min(72px, 24vh)' : 64,
-              minWidth: 0,
-              maxWidth: 'none',
-              px: 0.5,
-              py: rail ? 0.5 : undefined,
-              fontSize: rem(14),
-              '&.Mui-selected': { color: white },
-            }}
+            sx={tabSx}
           />
         ))}
       </Tabs>

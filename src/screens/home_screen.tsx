@@ -58,6 +58,7 @@ function tabPage(index: number, badge: string): ReactElement | null {
 }
 
 const pagesSx = { [shortLandscape]: { gridColumn: 2, gridRow: 2 } };
+const tabPageSx = { flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 } as const;
 
 /** The greeting and the badge, each as wide as it needs, when they share a line. */
 const besideInLandscape = { [shortLandscape]: { width: 'auto', flexShrink: 1 } };
@@ -89,6 +90,17 @@ export function HomeScreen() {
   // The page's element stays the same while only the selected tab changes, so the frame that
   // shows the new tab does not build the page that is about to leave again.
   const page = useMemo(() => tabPage(tab, String(currentBadge)), [tab, currentBadge]);
+  // And the swipeable pages around it: a tap that only moves the selection builds the bar alone.
+  const pages = useMemo(
+    () => (
+      <SwipeTabs index={tab} count={homeTabs.length} onIndexChange={selectTab} label={homeTabs[tab]?.text} sx={pagesSx}>
+        <Box id="home-tab-page" role="tabpanel" aria-labelledby={`home-tab-${tab}`} sx={tabPageSx}>
+          {page}
+        </Box>
+      </SwipeTabs>
+    ),
+    [tab, page, selectTab],
+  );
 
   const started = useRef(false);
 
@@ -146,16 +158,7 @@ export function HomeScreen() {
       }}
     >
       <HomeBar loading={loading} firstName={firstName} badge={currentBadge} onMenu={openDrawer} />
-      <SwipeTabs index={tab} count={homeTabs.length} onIndexChange={selectTab} label={homeTabs[tab]?.text} sx={pagesSx}>
-        <Box
-          id="home-tab-page"
-          role="tabpanel"
-          aria-labelledby={`home-tab-${tab}`}
-          sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}
-        >
-          {page}
-        </Box>
-      </SwipeTabs>
+      {pages}
       <BottomTabBar value={selected} onChange={selectTab} />
       <HomeDrawer open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} />
     </Box>
