@@ -70,3 +70,30 @@ describe('leaving a screen before its answer', () => {
     }
   });
 });
+
+describe('while a read is out', () => {
+  // A turn runs off the page's thread; an arc that grows and shrinks is drawn again by the
+  // page on every frame, time taken from whatever the screen builds meanwhile.
+  test('the progress indicator only turns', async () => {
+    const screen = screenCases.find((s) => s.kind === 'read');
+    if (!screen) throw new Error('no screen that reads');
+    answerSoundly(fake, marker, screen.allowance);
+    const phone = await newPhone(chromium.browser);
+    const { page } = phone;
+    await signedInPhone(phone, fake.url);
+    fake.on(screen.op, () =>
+      raw({ delayMs, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(soundAnswers(marker)[screen.op]) }),
+    );
+    await screen.enter(page);
+    await shown(page.getByRole('progressbar', { name: 'جار التحميل' }));
+    const animated = await page.evaluate(() =>
+      document
+        .getAnimations()
+        .filter((animation) => animation.playState === 'running' && animation.effect instanceof KeyframeEffect)
+        .flatMap((animation) => (animation.effect as KeyframeEffect).getKeyframes().flatMap((frame) => Object.keys(frame)))
+        .filter((key) => !['offset', 'computedOffset', 'easing', 'composite'].includes(key)),
+    );
+    expect(animated).toContain('transform');
+    expect(animated.filter((property) => property !== 'transform' && property !== 'opacity')).toEqual([]);
+  });
+});
