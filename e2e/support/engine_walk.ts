@@ -148,6 +148,12 @@ export function engineWalk(engine: EngineName, size: { width: number; height: nu
       // The tap waits for the menu's opening transition, which moves the options, to end.
       await p().tap({ role: 'option', name: kind, exact: true });
       await p().waitGone({ role: 'option', name: kind, exact: true });
+      // The closing list's layer stays over the form a moment longer and hands the focus back
+      // to the selector as it goes: what is typed before then goes to the selector, where a
+      // space opens the list again under the next tap.
+      await expect
+        .poll(() => p().evaluate(() => document.querySelector('[role="presentation"].MuiMenu-root') === null), { timeout: answerMs })
+        .toBe(true);
       const shown = await p().evaluate(() => document.querySelector('[role="combobox"]')?.textContent ?? '');
       if (shown.includes(kind)) return;
       if (tries === 2) throw new Error(`${engine}: the kind shows "${shown}", not "${kind}"`);
@@ -282,6 +288,9 @@ export function engineWalk(engine: EngineName, size: { width: number; height: nu
         await shot('compose-keyboard');
         await p().resize(size.width, size.height);
       }
+      // Still the kind chosen above: a tap or a key that reached the selector meanwhile would
+      // send another form, and the failure would only show as a missing confirmation.
+      expect(await p().evaluate(() => document.querySelector('[role="combobox"]')?.textContent ?? '')).toContain('رسالة عادية');
       await p().tap({ role: 'button', name: 'ارسال' });
       await p().waitFor({ role: 'status', name: 'تم ارسال الرسالة' }, answerMs);
       await p().waitGone({ role: 'status', name: 'تم ارسال الرسالة' }, answerMs);
