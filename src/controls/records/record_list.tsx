@@ -3,7 +3,7 @@
 import { keepNumbersWhole } from '../whole_words';
 import { Box, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactElement, type ReactNode, useRef } from 'react';
+import { memo, type ReactElement, type ReactNode, useRef } from 'react';
 import type { ReadState } from '../../platform/use_read';
 import { ScreenAppBar } from '../screen_app_bar';
 import { ReadStateView } from '../service_failure';
@@ -167,20 +167,36 @@ function VirtualCards<T>({ items, card, cardHeight = 340 }: CardsProps<T>) {
         const item = items[row.index];
         if (item === undefined) return null;
         return (
-          <Box
-            component="li"
+          // Inline styles: the rows move on every scroll, and a style class per position is waste.
+          <li
             key={row.key}
             ref={virtualizer.measureElement}
             data-index={row.index}
             aria-setsize={items.length}
             aria-posinset={row.index + 1}
-            sx={{ ...itemSx, position: 'absolute', top: 0, left: 0, pb: `${gap}px` }}
-            style={{ transform: `translateY(${row.start}px)` }}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              display: 'flex',
+              justifyContent: 'center',
+              paddingBottom: gap,
+              transform: `translateY(${row.start}px)`,
+            }}
           >
-            {card(item)}
-          </Box>
+            <Card item={item} card={card} />
+          </li>
         );
       })}
     </Box>
   );
 }
+
+function CardOf<T>({ item, card }: { item: T; card: (item: T) => ReactNode }) {
+  return card(item);
+}
+
+// A card whose item has not changed is not built again when the list moves around it: on a
+// scroll, or as the first view fills a step at a time.
+const Card = memo(CardOf) as typeof CardOf;
