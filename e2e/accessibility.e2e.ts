@@ -4,7 +4,7 @@ import { writeFile, mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { badgeKey, homeScreen, listsSettled, loginScreen, nameKey, openApp, selectedTabs, shown, signInToHome } from './support/app';
+import { homeScreen, listsSettled, loginScreen, openApp, selectedTabs, shown, signInToHome, storeSignedIn } from './support/app';
 import { type AxeReport, checkAccessibility } from './support/axe';
 import { newPhone, type Phone, useChromium } from './support/browser';
 import { raw, startFakeService } from './support/fake_service';
@@ -279,13 +279,7 @@ describe('a snack while a dialog is open', () => {
       .on('employeeReadMessageFromVelmo', raw({ drop: true }));
     const phone = await newPhone(chromium.browser);
     const { page } = phone;
-    await phone.context.addInitScript(
-      ([badgeEntry, nameEntry]) => {
-        localStorage.setItem(badgeEntry, '1001');
-        localStorage.setItem(nameEntry, 'أحمد محمد');
-      },
-      [badgeKey, nameKey] as const,
-    );
+    await storeSignedIn(phone.context, 'أحمد محمد');
     await openApp(page, fake.url);
     await tap(page.getByRole('tab', { name: 'الرسائل' }));
     await tap(page.getByRole('tab', { name: 'الواردة', exact: true }));

@@ -3,17 +3,7 @@
 // records outside the protocol.
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import {
-  badgeKey,
-  countReadsAnswered,
-  listsSettled,
-  nameKey,
-  openApp,
-  shown,
-  snack,
-  snackColors,
-  visibleAfterSettling,
-} from './support/app';
+import { countReadsAnswered, listsSettled, openApp, shown, snack, snackColors, storeSignedIn, visibleAfterSettling } from './support/app';
 import { newPhone, type Phone, useChromium } from './support/browser';
 import { useFakeService } from './support/fake_for_file';
 import { type FakeReply, raw } from './support/fake_service';
@@ -43,13 +33,7 @@ function velmo(count: number, extra: (index: number) => Record<string, unknown> 
 
 /** Opens the app as a signed-in 1001 (stored, as after an earlier sign-in) on the messages tab. */
 async function openMessages(phone: Phone): Promise<void> {
-  await phone.context.addInitScript(
-    ([badgeEntry, nameEntry]) => {
-      localStorage.setItem(badgeEntry, '1001');
-      localStorage.setItem(nameEntry, 'أحمد محمد علي السالمي');
-    },
-    [badgeKey, nameKey] as const,
-  );
+  await storeSignedIn(phone.context, 'أحمد محمد علي السالمي');
   const counted = countReadsAnswered(phone.page);
   await openApp(phone.page, fake.url);
   // Home's unread counts first, so that each test counts only the reads of its lists.

@@ -1,7 +1,7 @@
 // Page helpers for the app's sign-in, account and home screens. Everything is found by
 // the Arabic text, role or label the user sees; stacked screens that are covered are
 // display:none, so role queries only see the screen on top.
-import type { Locator, Page, Request } from 'playwright-core';
+import type { BrowserContext, Locator, Page, Request } from 'playwright-core';
 import { OP } from '../../src/protocol/ops';
 import type { Phone } from './browser';
 import { tap } from './touch';
@@ -151,18 +151,23 @@ async function throughSplash(page: Page): Promise<void> {
   );
 }
 
+/** Stores 1001 and `name` as an earlier sign-in leaves them, before any of the app's scripts run. */
+export async function storeSignedIn(target: Page | BrowserContext, name: string): Promise<void> {
+  await target.addInitScript(
+    ([badgeEntry, nameEntry, storedName]) => {
+      localStorage.setItem(badgeEntry, '1001');
+      localStorage.setItem(nameEntry, storedName);
+    },
+    [badgeKey, nameKey, name] as const,
+  );
+}
+
 /**
  * Opens `url` on a phone where 1001 (أحمد محمد) signed in before, so the app starts on the
  * home screen; resolves once home greets him and its three count reads have ended.
  */
 export async function openAsStoredEmployee(phone: Phone, url: string): Promise<void> {
-  await phone.page.addInitScript(
-    ([badgeEntry, nameEntry]) => {
-      localStorage.setItem(badgeEntry, '1001');
-      localStorage.setItem(nameEntry, 'أحمد محمد');
-    },
-    [badgeKey, nameKey] as const,
-  );
+  await storeSignedIn(phone.page, 'أحمد محمد');
   const counted = countReadsAnswered(phone.page);
   await phone.page.goto(url);
   await shown(greeting(phone.page, 'أحمد'), answerMs);

@@ -2,7 +2,7 @@
 // and five lists whose unread messages are known, and where their tabs and labels are.
 import type { Page } from 'playwright-core';
 import { OP } from '../../src/protocol/ops';
-import { badgeKey, nameKey, openApp } from './app';
+import { openApp, storeSignedIn } from './app';
 import type { Phone } from './browser';
 import type { FakeService } from './fake_service';
 
@@ -41,13 +41,7 @@ export function scriptInbox(service: FakeService): void {
 
 /** Opens the app as a signed-in 1001 (stored, as after an earlier sign-in), on the home screen. */
 export async function openHome(phone: Phone, fake: FakeService): Promise<void> {
-  await phone.context.addInitScript(
-    ([badgeEntry, nameEntry]) => {
-      localStorage.setItem(badgeEntry, '1001');
-      localStorage.setItem(nameEntry, 'أحمد محمد علي السالمي');
-    },
-    [badgeKey, nameKey] as const,
-  );
+  await storeSignedIn(phone.context, 'أحمد محمد علي السالمي');
   await openApp(phone.page, fake.url);
 }
 

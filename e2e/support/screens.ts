@@ -5,7 +5,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { OP, type ReadOp } from '../../src/protocol/ops';
-import { badgeKey, countReadsAnswered, greeting, homeScreen, nameKey, selectedTabs, shown } from './app';
+import { countReadsAnswered, greeting, homeScreen, selectedTabs, shown, storeSignedIn } from './app';
 import type { Phone } from './browser';
 import type { FakeReply, FakeService } from './fake_service';
 import { tap } from './touch';
@@ -212,13 +212,7 @@ export const screenCases: readonly ScreenCase[] = [
  * splash is skipped the same way.
  */
 export async function signedInPhone(phone: Phone, url: string): Promise<void> {
-  await phone.context.addInitScript(
-    ([badgeEntry, nameEntry, name]) => {
-      localStorage.setItem(badgeEntry, '1001');
-      localStorage.setItem(nameEntry, name);
-    },
-    [badgeKey, nameKey, storedName] as const,
-  );
+  await storeSignedIn(phone.context, storedName);
   await phone.page.clock.install();
   const counted = countReadsAnswered(phone.page);
   await phone.page.goto(url);
